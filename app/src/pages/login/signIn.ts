@@ -1,0 +1,57 @@
+import { NETWORK_TIMEOUT_MS } from '@/config'
+import { platform } from '@/platform'
+import { switchTab } from '@/shell/navigator'
+import { useAccountStore, type ProjectId } from '@/stores/account'
+import { SUCCESS, parseBody, projectAddress, type Envelope } from '@/utils/request'
+
+export const HOME_TAB = '/pages/menu/index'
+
+export interface SignedInAccount {
+  projectId: ProjectId
+  projectName: string
+  jwt: string
+}
+
+/** The sign-in procedure. Without a reply nothing happens, and the user may tap again. */
+export async function signIn(username: string, password: string): Promise<void> {
+  if (!username || !password) {
+    platform.ui.toast({ title: '请输入账户名或者密码', icon: 'none' })
+    return
+  }
+  let text: string
+  try {
+    // A direct request: it carries none of the token headers.
+    const reply = await platform.http({
+      url: projectAddress('/app/login1'),
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username, password }),
+      timeoutMs: NETWORK_TIMEOUT_MS,
+    })
+    text = reply.text
+  } catch (error) {
+    platform.log.error('sign-in failed', error)
+    return
+  }
+  // The reply is read whatever its HTTP status.
+  const envelope = parseBody(text) as Partial<Envelope<SignedInAccount>> | string
+  if (typeof envelope !== 'object' || envelope === null) {
+    platform.log.error('sign-in reply is not JSON', text)
+    return
+  }
+  if (envelope.code !== SUCCESS || !envelope.data) {
+    platform.ui.toast({ title: String(envelope.message ?? ''), icon: 'error' })
+    return
+  }
+  platform.ui.toast({ title: '登录成功', icon: 'success' })
+  const { projectId, projectName, jwt } = envelope.data
+  useAccountStore().setUserInfoi(projectId, projectName, jwt)
+  await switchTab(HOME_TAB)
+}
+
+/** Every showing of the sign-in screen: a stored token leads straight on to the home tab. */
+export async function forwardWhenSignedIn(): Promise<void> {
+  if (!useAccountStore().jwt) return
+  platform.ui.toast({ title: '您已登录', icon: 'success' })
+  await switchTab(HOME_TAB)
+}

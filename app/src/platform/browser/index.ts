@@ -1,0 +1,27 @@
+import type { Platform } from '../types'
+import { fetchHttp, fetchUpload } from './http'
+import { consoleLog } from './log'
+import { browserStorage } from './storage'
+import { vantUserInterface } from './ui'
+import { createBrowserHistory } from './history'
+
+export function createBrowserPlatform(): Platform {
+  const history = createBrowserHistory()
+  return {
+    name: 'windows',
+    storage: browserStorage,
+    http: fetchHttp,
+    upload: fetchUpload,
+    ui: vantUserInterface,
+    log: consoleLog,
+    address: history.address,
+    app: {
+      onVisibilityChange: (listener) =>
+        document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible')),
+      onBack: history.onBack,
+      // A page cannot close its own tab; on the screens where back leaves the app it does nothing.
+      exit: () => {},
+      firstScreenDrawn: () => {},
+    },
+  }
+}

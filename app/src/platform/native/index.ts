@@ -1,0 +1,36 @@
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { SplashScreen } from '@capacitor/splash-screen'
+import type { Platform, PlatformName } from '../types'
+import { fetchUpload } from '../browser/http'
+import { consoleLog } from '../browser/log'
+import { vantUserInterface } from '../browser/ui'
+import { createBrowserHistory } from '../browser/history'
+import { nativeHttp } from './http'
+import { createNativeStorage, restoreStorage } from './storage'
+
+function platformName(): PlatformName {
+  const name = Capacitor.getPlatform()
+  return name === 'android' || name === 'ios' ? name : 'windows'
+}
+
+export async function createNativePlatform(): Promise<Platform> {
+  await restoreStorage()
+  const history = createBrowserHistory()
+  return {
+    name: platformName(),
+    storage: createNativeStorage((error) => consoleLog.error('storage mirror failed', error)),
+    http: nativeHttp,
+    // Picked files are read through the web view's file address, then sent as multipart like in a browser.
+    upload: fetchUpload,
+    ui: vantUserInterface,
+    log: consoleLog,
+    address: history.address,
+    app: {
+      onVisibilityChange: (listener) => void App.addListener('appStateChange', ({ isActive }) => listener(isActive)),
+      onBack: (listener) => void App.addListener('backButton', () => listener()),
+      exit: () => void App.exitApp(),
+      firstScreenDrawn: () => void SplashScreen.hide(),
+    },
+  }
+}

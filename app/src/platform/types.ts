@@ -1,0 +1,107 @@
+/** What the app needs from the device. One implementation for the browser, one for the native shell. */
+
+export type PlatformName = 'android' | 'ios' | 'windows'
+
+export interface KeyValueStorage {
+  getItem(key: string): string | null
+  /** Throws when the device refuses the write (full or blocked storage). */
+  setItem(key: string, value: string): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** JSON text of a POST body. */
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpReply {
+  status: number
+  /** The reply body as text; callers parse it. */
+  text: string
+}
+
+/** A file the user picked: a Blob in the browser, a local path in the native shell. */
+export interface LocalFile {
+  name: string
+  type: string
+  /** Shown in image grids and previews. */
+  previewUrl: string
+  blob?: Blob
+  path?: string
+}
+
+export interface UploadRequest {
+  url: string
+  file: LocalFile
+  /** Multipart part name of the file. */
+  fileField: string
+  formData: Record<string, string>
+  headers: Record<string, string>
+  timeoutMs: number
+}
+
+export type ToastIcon = 'success' | 'error' | 'none'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  durationMs?: number
+}
+
+export interface ModalOptions {
+  title: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface UserInterface {
+  toast(options: ToastOptions): void
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>
+  /** Resolves the index of the tapped action, or null when dismissed. */
+  actionSheet(items: string[]): Promise<number | null>
+  showLoading(title?: string): void
+  hideLoading(): void
+}
+
+export interface Log {
+  info(...args: unknown[]): void
+  error(...args: unknown[]): void
+}
+
+export interface AppLifecycle {
+  /** Called with true when the app comes to the foreground, false when it goes to the background. */
+  onVisibilityChange(listener: (visible: boolean) => void): void
+  /** System back (Android hardware back, browser back). */
+  onBack(listener: () => void): void
+  /** Leaves the app where the platform allows it; in a browser it does nothing. */
+  exit(): void
+  /** Closes the launch picture once the first screen has been drawn. */
+  firstScreenDrawn(): void
+}
+
+/** The address bar, where the platform has one. Addresses are route urls: "/pages/...?key=value". */
+export interface AddressBar {
+  /** The route url the app was opened at, or null when it was opened at its plain address. */
+  initial(): string | null
+  /** Shows the top screen's url in the address bar without adding a history entry. */
+  mirror(url: string): void
+  /** The user typed or followed another in-app address while the app was open. */
+  onOpened(listener: (url: string) => void): void
+}
+
+export interface Platform {
+  name: PlatformName
+  storage: KeyValueStorage
+  http(request: HttpRequest): Promise<HttpReply>
+  upload(request: UploadRequest): Promise<HttpReply>
+  ui: UserInterface
+  log: Log
+  app: AppLifecycle
+  address: AddressBar
+}

@@ -1,0 +1,28 @@
+import { nextTick } from 'vue'
+import { platform } from '@/platform'
+import { openOnTop, systemBack } from './navigator'
+import { ENTRY_ROUTE, findRoute } from './routes'
+import { parseRouteUrl } from './url'
+
+/** Wires the app's lifecycle to the device and opens the first screens. Call after the app is mounted. */
+export async function startShell(): Promise<void> {
+  platform.log.info('App Launch')
+  platform.app.onVisibilityChange((visible) => platform.log.info(visible ? 'App Show' : 'App Hide'))
+  platform.app.onBack(systemBack)
+  platform.address.onOpened((url) => void openRequested(url))
+
+  await openOnTop(`/${ENTRY_ROUTE.path}`)
+  const initial = platform.address.initial()
+  if (initial) await openRequested(initial)
+
+  await nextTick()
+  requestAnimationFrame(() => platform.app.firstScreenDrawn())
+  platform.log.info('App Show')
+}
+
+/** An address such as "#/pages/webview/webview" opens that route on top of the screens already open. */
+async function openRequested(url: string): Promise<void> {
+  const route = findRoute(parseRouteUrl(url).path)
+  if (!route || route.entry) return
+  await openOnTop(url).catch((error) => platform.log.error('could not open', url, error))
+}

@@ -1,0 +1,94 @@
+import { NETWORK_TIMEOUT_MS, serviceRoot, uploadBase } from '@/config'
+import { platform, type LocalFile } from '@/platform'
+import { useAccountStore, usePathParametersStore } from '@/stores'
+import { SUCCESS, parseBody, segment, type Envelope } from './request'
+
+/** Where a screen sends its files; each screen names its form. */
+export type UploadForm = 'project-scoped' | 'unscoped' | 'segment-joined'
+
+export function uploadAddress(form: UploadForm): string {
+  const projectSegment = segment(usePathParametersStore().pathParameters)
+  switch (form) {
+    case 'project-scoped':
+      return `${serviceRoot}/${projectSegment}/file/upload`
+    case 'unscoped':
+      return `${uploadBase}/file/upload`
+    case 'segment-joined':
+      // The upload base ends with "/", so nothing is inserted before the segment.
+      return `${uploadBase}${projectSegment}/file/upload`
+  }
+}
+
+export interface UploadOptions {
+  form: UploadForm
+  /** Sends the form field `user` with the value "test". */
+  withUser: boolean
+  /** The token; screens that read it when they open pass it, others read it at upload time. */
+  jwt?: string
+}
+
+/** A transfer either got no reply at all, or a reply whose text is an envelope (null when it is not). */
+export type TransferOutcome = { replied: false } | { replied: true; envelope: Envelope<unknown> | null }
+
+/** One multipart transfer of one file. */
+export async function uploadFile(file: LocalFile, options: UploadOptions): Promise<TransferOutcome> {
+  let text: string
+  try {
+    const reply = await platform.upload({
+      url: uploadAddress(options.form),
+      file,
+      fileField: 'file',
+      formData: options.withUser ? { user: 'test' } : {},
+      headers: { jwt: options.jwt ?? useAccountStore().jwt },
+      timeoutMs: NETWORK_TIMEOUT_MS,
+    })
+    text = reply.text
+  } catch (error) {
+    platform.log.error('upload failed', error)
+    return { replied: false }
+  }
+  const body = parseBody(text)
+  const isEnvelope = typeof body === 'object' && body !== null && 'code' in body
+  return { replied: true, envelope: isEnvelope ? (body as Envelope<unknown>) : null }
+}
+
+/** Element 0 of a successful reply's `data`, or null. */
+export function storedAddress(envelope: Envelope<unknown> | null): string | null {
+  if (envelope?.code !== SUCCESS || !Array.isArray(envelope.data)) return null
+  const first: unknown = envelope.data[0]
+  return typeof first === 'string' ? first : null
+}
+
+export const SETTLE_AFTER_REPLY_MS = 1000
+
+export interface UploadStepResult {
+  addresses: string[]
+  /** False when a transfer got no reply and the step stopped there. */
+  complete: boolean
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/**
+ * The upload step: the files in order, one transfer at a time. Each reply's first address is kept;
+ * the next transfer starts 1000 ms after a reply, whatever its `code`. A transfer without any reply ends
+ * the step at once. `onAddress` receives the list so far after each kept address.
+ */
+export async function runUploadStep(
+  files: LocalFile[],
+  options: UploadOptions,
+  onAddress?: (addresses: string[]) => void,
+): Promise<UploadStepResult> {
+  const addresses: string[] = []
+  for (const file of files) {
+    const outcome = await uploadFile(file, options)
+    if (!outcome.replied) return { addresses, complete: false }
+    const address = storedAddress(outcome.envelope)
+    if (address !== null) {
+      addresses.push(address)
+      onAddress?.([...addresses])
+    }
+    await wait(SETTLE_AFTER_REPLY_MS)
+  }
+  return { addresses, complete: true }
+}
