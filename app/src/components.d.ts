@@ -15,5 +15,9 @@ declare module 'vue' {
     PasswordInput: typeof import('./components/PasswordInput.vue')['default']
     ProjectDropdown: typeof import('./components/ProjectDropdown.vue')['default']
     VanButton: typeof import('vant/es')['Button']
+    VanDropdownItem: typeof import('vant/es')['DropdownItem']
+    VanDropdownMenu: typeof import('vant/es')['DropdownMenu']
+    VanField: typeof import('vant/es')['Field']
+    VanPullRefresh: typeof import('vant/es')['PullRefresh']
   }
 }

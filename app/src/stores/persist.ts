@@ -35,8 +35,10 @@ export function persistStores({ store }: PiniaPluginContext): void {
   if (!members) return
   const stored = readStoredObject(store.$id)
   if (stored) {
-    const known = members.filter((member) => member in stored)
-    store.$patch(Object.fromEntries(known.map((member) => [member, stored[member]])))
+    // Each stored member replaces its field as a whole; fields the item lacks keep their initial values.
+    store.$patch((state) => {
+      for (const member of members) if (member in stored) state[member] = stored[member]
+    })
   }
   store.$subscribe(
     (_mutation, state) => {

@@ -1,17 +1,20 @@
-import { config } from '@vue/test-utils'
+import { config, enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 import { createApp } from 'vue'
 import { persistStores } from '@/stores/persist'
-import { resetNavigator } from '@/shell/navigator'
+
+enableAutoUnmount(afterEach)
 
 // Each test starts with fresh stores (reading the fake storage on first use) and an empty stack.
-beforeEach(() => {
+beforeEach(async () => {
   const pinia = createPinia()
   pinia.use(persistStores)
   // Pinia applies plugins only once it is installed in an app.
   createApp({}).use(pinia)
   setActivePinia(pinia)
   config.global.plugins = [pinia]
+  // Imported here, not at the top, so that a test file's module mocks apply to the navigator.
+  const { resetNavigator } = await import('@/shell/navigator')
   resetNavigator()
 })

@@ -5,7 +5,7 @@ import { serviceRoot } from '@/config'
 import { encodeQuery, pathWithQuery, request } from './request'
 
 const openOnTop = vi.hoisted(() => vi.fn(async () => {}))
-vi.mock('@/shell/navigator', () => ({ openOnTop }))
+vi.mock('@/shell/navigator', async (original) => ({ ...(await original<object>()), openOnTop }))
 
 let device: FakePlatform
 

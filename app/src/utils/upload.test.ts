@@ -5,8 +5,6 @@ import { useAccountStore, usePathParametersStore } from '@/stores'
 import { serviceRoot, uploadBase } from '@/config'
 import { runUploadStep, uploadAddress } from './upload'
 
-vi.mock('@/shell/navigator', () => ({ openOnTop: vi.fn() }))
-
 let device: FakePlatform
 
 const photo = (name: string): LocalFile => ({ name, type: 'image/jpeg', previewUrl: `blob:${name}`, blob: new Blob(['x']) })

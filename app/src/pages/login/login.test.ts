@@ -1,0 +1,154 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { createFakePlatform, json, type FakePlatform } from '@/test/fake-platform'
+import ScreenHost from '@/shell/ScreenHost.vue'
+import { openOnTop, topScreen } from '@/shell/navigator'
+import { useAccountStore, usePathParametersStore } from '@/stores'
+import { serviceRoot } from '@/config'
+
+const PROJECTS = [
+  { value: 0, text: '合肥新城项目', projectId: 'hfxc' },
+  { value: 1, text: '滨江花园二期', projectId: 'bjhy' },
+  { value: 2, text: '高新区产业园', projectId: 'gxcy' },
+]
+
+let device: FakePlatform
+let host: VueWrapper
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+async function openSignIn(): Promise<void> {
+  host = mount(ScreenHost, { attachTo: document.body })
+  await openOnTop('/pages/login/index')
+  await settle()
+}
+
+const screen = () => host.find('[data-route="pages/login/index"]')
+const loginRequests = () => device.requests.filter((request) => request.url.endsWith('/app/login1'))
+
+async function type(username: string, password: string): Promise<void> {
+  const inputs = screen().findAll('input')
+  await inputs[0].setValue(username)
+  await inputs[1].setValue(password)
+}
+
+async function pickProject(position: number): Promise<void> {
+  await screen().find('.van-dropdown-menu__item').trigger('click')
+  await settle()
+  await screen().findAll('.van-dropdown-item__option')[position].trigger('click')
+  await settle()
+}
+
+const tapSignIn = async () => {
+  await screen().find('.submit').trigger('click')
+  await settle()
+}
+
+beforeEach(() => {
+  device = createFakePlatform()
+  device.answer('/project.json', json(PROJECTS))
+})
+
+describe('sign-in screen', () => {
+  it('shows its texts and lists the projects of the project document', async () => {
+    await openSignIn()
+    const text = screen().text()
+    for (const expected of ['Hello!', '欢迎登录Korvane！', '请选择所在项目', '*注:', '请通过扫描电脑端二维码进入小程序', '登录', '去注册']) {
+      expect(text).toContain(expected)
+    }
+    expect(screen().find('.note').text()).toBe('*注:\u00a0\u00a0请通过扫描电脑端二维码进入小程序')
+    expect(screen().findAll('input').map((input) => input.attributes('placeholder'))).toEqual(['请输入账户名', '请输入密码'])
+    expect(device.requests[0].url).toBe(`${serviceRoot}/project.json`)
+    await screen().find('.van-dropdown-menu__item').trigger('click')
+    await settle()
+    expect(screen().findAll('.van-dropdown-item__option').map((option) => option.text())).toEqual(PROJECTS.map((p) => p.text))
+  })
+
+  it.each([
+    ['both fields empty', '', ''],
+    ['no password', 'admin', ''],
+    ['no account name', '', 'secret'],
+  ])('asks for the credentials with %s and sends nothing', async (_case, username, password) => {
+    await openSignIn()
+    await type(username, password)
+    await tapSignIn()
+    expect(device.toasts).toEqual([{ title: '请输入账户名或者密码', icon: 'none' }])
+    expect(loginRequests()).toEqual([])
+  })
+
+  it('signs in on the picked project and lands on the home tab', async () => {
+    device.answer('/app/login1', json({ code: 20000, message: '成功', data: { projectId: 1003, projectName: '高新区产业园', jwt: 'tok' } }))
+    await openSignIn()
+    await pickProject(2)
+    expect(usePathParametersStore().pathParameters).toBe('gxcy')
+    await type('admin', 'korvane2026')
+    await tapSignIn()
+    expect(loginRequests()).toHaveLength(1)
+    expect(loginRequests()[0]).toMatchObject({
+      method: 'POST',
+      url: `${serviceRoot}/gxcy/app/login1`,
+      body: '{"username":"admin","password":"korvane2026"}',
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(device.toasts).toEqual([{ title: '登录成功', icon: 'success' }])
+    expect(device.items.get('account')).toBe('{"projectId":1003,"projectName":"高新区产业园","jwt":"tok"}')
+    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/index'))
+    await settle()
+    expect(host.find('[data-route="pages/menu/index"] .project-name').text()).toBe('高新区产业园')
+  })
+
+  it('sends to the segment stored earlier, or to an empty one', async () => {
+    device.answer('/app/login1', json({ code: 40000, message: '账户名或密码错误', data: null }))
+    await openSignIn()
+    await type('admin', 'x')
+    await tapSignIn()
+    usePathParametersStore().setUserInfo('bjhy')
+    await tapSignIn()
+    expect(loginRequests().map((request) => request.url)).toEqual([`${serviceRoot}//app/login1`, `${serviceRoot}/bjhy/app/login1`])
+  })
+
+  it('shows a refusal and keeps the typed values', async () => {
+    device.answer('/app/login1', json({ code: 40000, message: '账户名或密码错误', data: null }, 500))
+    await openSignIn()
+    await type('admin', 'wrong')
+    await tapSignIn()
+    expect(device.toasts).toEqual([{ title: '账户名或密码错误', icon: 'error' }])
+    expect(topScreen.value?.route.path).toBe('pages/login/index')
+    expect((screen().findAll('input')[0].element as HTMLInputElement).value).toBe('admin')
+    expect(useAccountStore().jwt).toBe('')
+  })
+
+  it('does nothing when no reply arrives, and every tap tries again', async () => {
+    device.answer('/app/login1', () => Promise.reject(new TypeError('offline')))
+    await openSignIn()
+    await type('admin', 'x')
+    await tapSignIn()
+    await tapSignIn()
+    expect(device.toasts).toEqual([])
+    expect(loginRequests()).toHaveLength(2)
+  })
+
+  it('forwards a stored sign-in to the home tab without a sign-in request', async () => {
+    device.items.set('account', '{"projectId":1001,"projectName":"合肥新城项目","jwt":"old"}')
+    await openSignIn()
+    expect(device.toasts).toEqual([{ title: '您已登录', icon: 'success' }])
+    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/index'))
+    expect(loginRequests()).toEqual([])
+  })
+
+  it('toggles the password mask with the eye', async () => {
+    await openSignIn()
+    const password = () => screen().findAll('input')[1].attributes('type')
+    expect(password()).toBe('password')
+    await screen().find('.eye').trigger('click')
+    expect(password()).toBe('text')
+    await screen().find('.eye').trigger('click')
+    expect(password()).toBe('password')
+  })
+})

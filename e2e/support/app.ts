@@ -1,0 +1,35 @@
+import { expect, test as base, type Page } from '@playwright/test'
+import { SEED_PASSWORD } from './site-service.ts'
+
+export { expect }
+
+/** A page of the app at the site service, failing the test on any console error or page error. */
+export const test = base.extend<{ app: Page }>({
+  baseURL: async ({}, use) => use(process.env.KORVANE_ORIGIN),
+  app: async ({ page }, use) => {
+    const problems: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text())
+    })
+    page.on('pageerror', (error) => problems.push(error.message))
+    await use(page)
+    expect(problems, 'console errors').toEqual([])
+  },
+})
+
+export async function toast(page: Page): Promise<string> {
+  const shown = page.locator('.van-toast').filter({ visible: true }).last()
+  await expect(shown).toBeVisible()
+  return (await shown.innerText()).trim()
+}
+
+export const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
+
+export async function signIn(page: Page, projectText: string, username = 'admin', password = SEED_PASSWORD): Promise<void> {
+  const signInScreen = screen(page, 'pages/login/index')
+  await signInScreen.locator('.van-dropdown-menu__item').click()
+  await signInScreen.locator('.van-dropdown-item__option', { hasText: projectText }).click()
+  await signInScreen.getByPlaceholder('请输入账户名').fill(username)
+  await signInScreen.getByPlaceholder('请输入密码').fill(password)
+  await signInScreen.getByRole('button', { name: '登录' }).click()
+}
