@@ -12,7 +12,10 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AuthBand: typeof import('./components/AuthBand.vue')['default']
+    LoadMore: typeof import('./components/LoadMore.vue')['default']
+    NavBar: typeof import('./components/NavBar.vue')['default']
     PasswordInput: typeof import('./components/PasswordInput.vue')['default']
+    PhotoGrid: typeof import('./components/PhotoGrid.vue')['default']
     ProjectDropdown: typeof import('./components/ProjectDropdown.vue')['default']
     VanButton: typeof import('vant/es')['Button']
     VanDropdownItem: typeof import('vant/es')['DropdownItem']

@@ -43,6 +43,27 @@ export interface UploadRequest {
   timeoutMs: number
 }
 
+export type MediaSource = 'camera' | 'album'
+
+export interface ImageChoice {
+  /** At most this many images. */
+  count: number
+  sources: MediaSource[]
+}
+
+export interface VideoChoice {
+  sources: MediaSource[]
+  maxSeconds: number
+}
+
+export interface Media {
+  /** Resolves the chosen images, or an empty list when the user cancels. */
+  chooseImages(choice: ImageChoice): Promise<LocalFile[]>
+  /** Resolves the chosen video, or null when the user cancels. */
+  chooseVideo(choice: VideoChoice): Promise<LocalFile | null>
+  previewImages(urls: string[], startIndex?: number): void
+}
+
 export type ToastIcon = 'success' | 'error' | 'none'
 
 export interface ToastOptions {
@@ -101,6 +122,7 @@ export interface Platform {
   http(request: HttpRequest): Promise<HttpReply>
   upload(request: UploadRequest): Promise<HttpReply>
   ui: UserInterface
+  media: Media
   log: Log
   app: AppLifecycle
   address: AddressBar

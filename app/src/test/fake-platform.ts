@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import { installPlatform, type HttpReply, type HttpRequest, type Platform, type PlatformName, type UploadRequest } from '@/platform'
+import { installPlatform, type HttpReply, type LocalFile, type HttpRequest, type Platform, type PlatformName, type UploadRequest } from '@/platform'
 
 export interface Toast {
   title: string
@@ -24,6 +24,7 @@ export function createFakePlatform(name: PlatformName = 'windows') {
   const responders: [string, Responder<HttpRequest>][] = []
   let uploadResponder: Responder<UploadRequest> = () => Promise.reject(new Error('no upload reply'))
   let modalAnswer = true
+  let chosenImages: LocalFile[] = []
   let backListener: () => void = () => {}
 
   const platform: Platform = {
@@ -52,6 +53,11 @@ export function createFakePlatform(name: PlatformName = 'windows') {
       showLoading: vi.fn(),
       hideLoading: vi.fn(),
     },
+    media: {
+      chooseImages: async ({ count }) => chosenImages.slice(0, count),
+      chooseVideo: async () => null,
+      previewImages: vi.fn(),
+    },
     log: { info: vi.fn(), error: vi.fn() },
     address: { initial: () => null, mirror: vi.fn(), onOpened: vi.fn() },
     app: {
@@ -76,11 +82,18 @@ export function createFakePlatform(name: PlatformName = 'windows') {
     answerUploads(responder: Responder<UploadRequest>) {
       uploadResponder = responder
     },
+    /** The images the next chooser returns. */
+    chooseImages(files: LocalFile[]) {
+      chosenImages = files
+    },
     answerModals(confirm: boolean) {
       modalAnswer = confirm
     },
     pressBack: () => backListener(),
   }
 }
+
+/** A picked photo as the chooser hands it over. */
+export const photo = (name: string): LocalFile => ({ name, type: 'image/jpeg', previewUrl: `blob:${name}`, blob: new Blob([name]) })
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, json, type FakePlatform } from '@/test/fake-platform'
-import type { LocalFile } from '@/platform'
+import { createFakePlatform, json, photo, type FakePlatform } from '@/test/fake-platform'
 import { useAccountStore, usePathParametersStore } from '@/stores'
 import { serviceRoot, uploadBase } from '@/config'
 import { runUploadStep, uploadAddress } from './upload'
 
 let device: FakePlatform
-
-const photo = (name: string): LocalFile => ({ name, type: 'image/jpeg', previewUrl: `blob:${name}`, blob: new Blob(['x']) })
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,3 +1,4 @@
+import { browserMedia } from './media'
 import type { Platform } from '../types'
 import { fetchHttp, fetchUpload } from './http'
 import { consoleLog } from './log'
@@ -13,6 +14,7 @@ export function createBrowserPlatform(): Platform {
     http: fetchHttp,
     upload: fetchUpload,
     ui: vantUserInterface,
+    media: browserMedia,
     log: consoleLog,
     address: history.address,
     app: {

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { SplashScreen } from '@capacitor/splash-screen'
+import { nativeMedia } from './media'
 import type { Platform, PlatformName } from '../types'
 import { fetchUpload } from '../browser/http'
 import { consoleLog } from '../browser/log'
@@ -24,6 +25,7 @@ export async function createNativePlatform(): Promise<Platform> {
     // Picked files are read through the web view's file address, then sent as multipart like in a browser.
     upload: fetchUpload,
     ui: vantUserInterface,
+    media: nativeMedia,
     log: consoleLog,
     address: history.address,
     app: {

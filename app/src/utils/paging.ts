@@ -1,0 +1,72 @@
+import { ref, type Ref } from 'vue'
+import type { LoadMoreStatus } from '@/components/LoadMore.vue'
+
+export const PAGE_SIZE = 5
+
+/** Pages counted from 1; the page count is the total divided by the page size, rounded up. */
+export const pageCount = (total: number, size = PAGE_SIZE): number => Math.ceil(total / size)
+
+export interface Page<T> {
+  records: T[]
+  total: number
+}
+
+export interface PagedList<T> {
+  rows: Ref<T[]>
+  status: Ref<LoadMoreStatus>
+  /** Starts again at page 1; a reply of any earlier load is dropped. */
+  reload(): Promise<void>
+  /** Fetches the next page, unless one is under way or there is none. */
+  loadNext(): Promise<void>
+}
+
+/**
+ * A list fetched page by page. A generation counter drops replies that belong to an earlier load, and
+ * a next page never starts while one is in flight, so no row is shown twice or in the wrong list.
+ * `fetchPage` resolves null when the service refused or failed; the list then stays as it was.
+ */
+export function createPagedList<T>(fetchPage: (page: number) => Promise<Page<T> | null>): PagedList<T> {
+  const rows = ref<T[]>([]) as Ref<T[]>
+  const status = ref<LoadMoreStatus>('loadmore')
+  let generation = 0
+  let loadedPages = 0
+  let pages = Infinity
+  let inFlight: Promise<void> | null = null
+
+  async function load(page: number, current: number): Promise<void> {
+    status.value = 'loading'
+    const result = await fetchPage(page)
+    if (current !== generation) return
+    if (!result) {
+      status.value = loadedPages >= pages ? 'nomore' : 'loadmore'
+      return
+    }
+    rows.value = page === 1 ? result.records : [...rows.value, ...result.records]
+    loadedPages = page
+    pages = pageCount(result.total)
+    status.value = loadedPages >= pages ? 'nomore' : 'loadmore'
+  }
+
+  function track(work: Promise<void>): Promise<void> {
+    const running = work.finally(() => {
+      if (inFlight === running) inFlight = null
+    })
+    inFlight = running
+    return running
+  }
+
+  return {
+    rows,
+    status,
+    reload() {
+      generation += 1
+      loadedPages = 0
+      pages = Infinity
+      return track(load(1, generation))
+    },
+    loadNext() {
+      if (inFlight || loadedPages >= pages) return inFlight ?? Promise.resolve()
+      return track(load(loadedPages + 1, generation))
+    },
+  }
+}
