@@ -2,8 +2,7 @@ import { buildAll, startSiteService } from './site-service.ts'
 
 // One build and one site service with a fresh database for the whole run.
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  buildAll()
-  const service = await startSiteService()
+  const service = await startSiteService(buildAll())
   process.env.KORVANE_ORIGIN = service.origin
   return service.stop
 }

@@ -19,11 +19,17 @@ function freePort(): Promise<number> {
   })
 }
 
-export function buildAll(): void {
-  for (const workspace of ['app', 'service']) {
-    const result = spawnSync('npm', ['run', 'build', '-w', workspace], { cwd: REPO_ROOT, stdio: 'inherit' })
-    if (result.status !== 0) throw new Error(`building ${workspace} failed`)
-  }
+function npmRun(args: string[]): void {
+  const result = spawnSync('npm', ['run', ...args], { cwd: REPO_ROOT, stdio: 'inherit' })
+  if (result.status !== 0) throw new Error(`npm run ${args.join(' ')} failed`)
+}
+
+/** Builds the service, and the app into a folder of this run's own, so that parallel runs never share a build. */
+export function buildAll(): string {
+  const appDist = mkdtempSync(join(tmpdir(), 'korvane-e2e-app-'))
+  npmRun(['build', '-w', 'app', '--', '--outDir', appDist, '--emptyOutDir'])
+  npmRun(['build', '-w', 'service'])
+  return appDist
 }
 
 async function waitUntilServing(origin: string, child: ChildProcess): Promise<void> {
@@ -42,12 +48,12 @@ async function waitUntilServing(origin: string, child: ChildProcess): Promise<vo
 }
 
 /** Starts the built site service on a free port with a fresh database; returns its origin and a stop function. */
-export async function startSiteService(): Promise<{ origin: string; stop: () => Promise<void> }> {
+export async function startSiteService(appDist: string): Promise<{ origin: string; stop: () => Promise<void> }> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'korvane-e2e-'))
   const child = spawn(process.execPath, [join(REPO_ROOT, 'service/dist/main.js')], {
     cwd: join(REPO_ROOT, 'service'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SEED_PASSWORD },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: appDist, SEED_PASSWORD },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const origin = `http://127.0.0.1:${port}`
@@ -58,6 +64,7 @@ export async function startSiteService(): Promise<{ origin: string; stop: () => 
       child.kill('SIGTERM')
       await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)))
       rmSync(dataDir, { recursive: true, force: true })
+      rmSync(appDist, { recursive: true, force: true })
     },
   }
 }

@@ -1,0 +1,99 @@
+import type { Database } from './open.js'
+import { dateTimeText } from './time.js'
+
+export interface AccountRow {
+  id: number
+  project_id: number
+  username: string
+  password_hash: string
+  token_version: number
+  created_at: string
+}
+
+/** The personnel fields of a new account's worker row. */
+export interface WorkerFields {
+  name: string
+  position: string
+  unit: string
+  id_number?: string | null
+  gender?: '男' | '女' | null
+  birth_date?: string | null
+  crew?: string | null
+  trade?: string | null
+  region?: string | null
+  entered_at?: string | null
+}
+
+export interface NewAccount {
+  projectId: number
+  username: string
+  passwordHash: string
+  worker: WorkerFields
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
+/** Creates the account with its worker row; null when the name is taken in that project. */
+export function createAccount(db: Database, account: NewAccount, now = new Date()): AccountRow | null {
+  const insert = db.transaction(() => {
+    const row = db
+      .prepare(
+        `INSERT INTO accounts (project_id, username, password_hash, created_at)
+         VALUES (?, ?, ?, ?) RETURNING *`,
+      )
+      .get(account.projectId, account.username, account.passwordHash, dateTimeText(now)) as AccountRow
+    const { worker } = account
+    db.prepare(
+      `INSERT INTO workers (project_id, account_id, name, id_number, gender, birth_date, position, unit,
+                            crew, trade, region, entered_at)
+       VALUES (@project_id, @account_id, @name, @id_number, @gender, @birth_date, @position, @unit,
+               @crew, @trade, @region, @entered_at)`,
+    ).run({
+      id_number: null,
+      gender: null,
+      birth_date: null,
+      crew: null,
+      trade: null,
+      region: null,
+      entered_at: null,
+      ...worker,
+      project_id: account.projectId,
+      account_id: row.id,
+    })
+    return row
+  })
+  try {
+    return insert()
+  } catch (error) {
+    if (isUniqueViolation(error)) return null
+    throw error
+  }
+}
+
+export function accountByName(db: Database, projectId: number, username: string): AccountRow | undefined {
+  return db
+    .prepare('SELECT * FROM accounts WHERE project_id = ? AND username = ?')
+    .get(projectId, username) as AccountRow | undefined
+}
+
+export function accountById(db: Database, id: number): AccountRow | undefined {
+  return db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined
+}
+
+export function deleteAccount(db: Database, id: number): void {
+  db.prepare('DELETE FROM accounts WHERE id = ?').run(id)
+}
+
+export interface Personnel {
+  workerName: string
+  position: string
+  belongedTo: string
+}
+
+export function personnelOf(db: Database, accountId: number): Personnel | undefined {
+  return db
+    .prepare('SELECT name AS workerName, position, unit AS belongedTo FROM workers WHERE account_id = ?')
+    .get(accountId) as Personnel | undefined
+}

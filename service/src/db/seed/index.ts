@@ -1,0 +1,34 @@
+import type { Database } from '../open.js'
+import { listProjects, type ProjectRow } from '../projects.js'
+import { seedAccounts } from './accounts.js'
+import { seedProjects } from './projects.js'
+import { seededRandom, type Random } from './random.js'
+import { seedWorkers } from './workers.js'
+
+export interface ProjectSeedContext {
+  db: Database
+  project: ProjectRow
+  /** Seeded by the area's name and the project, so one area's data does not shift when another changes. */
+  random: Random
+  seedPassword: string
+}
+
+/** Fills one area's tables for one project. */
+export type ProjectSeed = (context: ProjectSeedContext) => void
+
+// In order: later areas may refer to rows of earlier ones. A new module adds its seed here.
+const projectSeeds: Record<string, ProjectSeed> = {
+  accounts: seedAccounts,
+  workers: seedWorkers,
+}
+
+export function seedDatabase(db: Database, options: { seedPassword: string }): void {
+  db.transaction(() => {
+    seedProjects(db)
+    for (const project of listProjects(db)) {
+      for (const [area, seed] of Object.entries(projectSeeds)) {
+        seed({ db, project, random: seededRandom(`${area}:${project.id}`), seedPassword: options.seedPassword })
+      }
+    }
+  })()
+}

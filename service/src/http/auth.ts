@@ -1,0 +1,88 @@
+import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { accountById } from '../db/accounts.js'
+import { projectById } from '../db/projects.js'
+import { Code, Refusal, SIGNED_OUT } from './envelope.js'
+
+export interface TokenClaims {
+  /** Account id. */
+  sub: number
+  /** Project id of the account. */
+  pid: number
+  /** The account's token version when the token was issued. */
+  ver: number
+  iat: number
+  exp: number
+}
+
+export const TOKEN_LIFETIME_SECONDS = 30 * 24 * 60 * 60
+
+const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))
+
+function base64url(text: string): string {
+  return Buffer.from(text).toString('base64url')
+}
+
+function signature(input: string, secret: string): Buffer {
+  return createHmac('sha256', secret).update(input).digest()
+}
+
+export function signToken(
+  claims: Pick<TokenClaims, 'sub' | 'pid' | 'ver'>,
+  secret: string,
+  now = Date.now(),
+): string {
+  const iat = Math.floor(now / 1000)
+  const payload = base64url(JSON.stringify({ ...claims, iat, exp: iat + TOKEN_LIFETIME_SECONDS }))
+  return `${HEADER}.${payload}.${signature(`${HEADER}.${payload}`, secret).toString('base64url')}`
+}
+
+const isWhole = (value: unknown): value is number => Number.isSafeInteger(value)
+
+/** The claims of a well-formed, correctly signed, unexpired token; null otherwise. */
+export function verifyToken(token: string, secret: string, now = Date.now()): TokenClaims | null {
+  const [header, payload, signed, ...rest] = token.split('.')
+  // Only our own header is accepted, which rules out "alg: none" and algorithm swaps.
+  if (header !== HEADER || !payload || !signed || rest.length > 0) return null
+  const expected = signature(`${header}.${payload}`, secret)
+  const given = Buffer.from(signed, 'base64url')
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null
+  let claims: Partial<TokenClaims>
+  try {
+    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Partial<TokenClaims>
+  } catch {
+    return null
+  }
+  const { sub, pid, ver, iat, exp } = claims
+  if (![sub, pid, ver, iat, exp].every(isWhole)) return null
+  if ((exp as number) <= Math.floor(now / 1000)) return null
+  return claims as TokenClaims
+}
+
+/**
+ * The token check of every non-public route. The account must still exist with the token's project
+ * and version, so deleting an account (or bumping its version) ends its tokens at once. On a
+ * project-scoped address the token must belong to that project.
+ */
+export async function requireToken(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  if (request.routeOptions.config.public) return
+  const { db, settings } = request.server
+  const token = request.headers.jwt
+  const claims = typeof token === 'string' && token !== '' ? verifyToken(token, settings.tokenSecret) : null
+  const account = claims ? accountById(db, claims.sub) : undefined
+  if (!claims || !account || account.project_id !== claims.pid || account.token_version !== claims.ver) {
+    throw new Refusal(SIGNED_OUT, Code.signedOut)
+  }
+  if (request.project && request.project.id !== account.project_id) {
+    throw new Refusal(SIGNED_OUT, Code.signedOut)
+  }
+  request.account = account
+  request.project ??= projectById(db, account.project_id) ?? null
+}
+
+/** The account and project of a request that passed the token check. */
+export function signedIn(request: FastifyRequest) {
+  const { account, project } = request
+  if (!account || !project) throw new Error(`${request.url} is served without the token check`)
+  return { account, project }
+}

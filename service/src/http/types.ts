@@ -1,0 +1,26 @@
+import 'fastify'
+import type { AccountRow } from '../db/accounts.js'
+import type { Database } from '../db/open.js'
+import type { ProjectRow } from '../db/projects.js'
+import type { Settings } from '../settings.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database
+    settings: Settings
+  }
+
+  interface FastifyRequest {
+    /** The project of the address segment, or of the token on unscoped routes. */
+    project: ProjectRow | null
+    /** The signed-in account; set by the token check. */
+    account: AccountRow | null
+  }
+
+  interface FastifyContextConfig {
+    /** Answered without a token. */
+    public?: boolean
+    /** Also reachable with an empty segment ("//path"); the token's project applies then. */
+    unscoped?: boolean
+  }
+}

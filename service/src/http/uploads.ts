@@ -1,0 +1,90 @@
+import { randomBytes } from 'node:crypto'
+import { createWriteStream } from 'node:fs'
+import { rm, stat } from 'node:fs/promises'
+import { extname, join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import type { MultipartFile } from '@fastify/multipart'
+import type { FastifyRequest } from 'fastify'
+import { Refusal } from './envelope.js'
+
+const KINDS: Record<string, 'image' | 'video'> = {
+  '.jpg': 'image',
+  '.jpeg': 'image',
+  '.png': 'image',
+  '.gif': 'image',
+  '.webp': 'image',
+  '.heic': 'image',
+  '.mp4': 'video',
+  '.mov': 'video',
+  '.webm': 'video',
+}
+
+/** Names the service gives stored files; nothing else is ever served from the files folder. */
+export const STORED_NAME = /^[0-9a-f]{32}\.(?:jpg|jpeg|png|gif|webp|heic|mp4|mov|webm)$/
+
+export interface StoredUpload {
+  storedName: string
+  originalName: string
+  mime: string
+  size: number
+}
+
+/** The client's file name without any folder part, whichever separator it used. */
+export function baseName(filename: string): string {
+  return (filename.split(/[\\/]/).pop() ?? '').slice(-200)
+}
+
+/** Both the declared type and the extension must say image, or both must say video. */
+export function isAcceptedType(mime: string, filename: string): boolean {
+  const kind = KINDS[extname(baseName(filename)).toLowerCase()]
+  return kind !== undefined && mime.toLowerCase().startsWith(`${kind}/`)
+}
+
+async function discard(part: MultipartFile): Promise<void> {
+  part.file.resume()
+  await new Promise<void>((resolve) => part.file.once('end', resolve).once('close', resolve))
+}
+
+async function store(part: MultipartFile, filesDir: string): Promise<StoredUpload | Refusal> {
+  const originalName = baseName(part.filename)
+  if (!isAcceptedType(part.mimetype, originalName)) {
+    await discard(part)
+    return new Refusal('不支持的文件类型')
+  }
+  const storedName = randomBytes(16).toString('hex') + extname(originalName).toLowerCase()
+  const path = join(filesDir, storedName)
+  await pipeline(part.file, createWriteStream(path, { flags: 'wx' }))
+  // With throwFileSizeLimit off, busboy stops at the size limit and only marks the stream.
+  if (part.file.truncated) {
+    await rm(path, { force: true })
+    return new Refusal('文件过大')
+  }
+  const { size } = await stat(path)
+  if (size === 0) {
+    await rm(path, { force: true })
+    return new Refusal('文件内容为空')
+  }
+  return { storedName, originalName, mime: part.mimetype.toLowerCase(), size }
+}
+
+/**
+ * Reads a multipart upload with one file part "file" into the files folder under a generated name.
+ * Other fields (the app sends `user`) and any further file parts are read and ignored.
+ */
+export async function receiveUpload(request: FastifyRequest, filesDir: string): Promise<StoredUpload> {
+  if (!request.isMultipart()) throw new Refusal('请以multipart/form-data格式上传文件')
+  let outcome: StoredUpload | Refusal | null = null
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue
+      if (part.fieldname !== 'file' || outcome) await discard(part)
+      else outcome = await store(part, filesDir)
+    }
+  } catch (error) {
+    if (outcome && !(outcome instanceof Refusal)) await rm(join(filesDir, outcome.storedName), { force: true })
+    throw error
+  }
+  if (outcome instanceof Refusal) throw outcome
+  if (!outcome) throw new Refusal('请选择要上传的文件')
+  return outcome
+}

@@ -1,0 +1,27 @@
+import type { AddressInfo } from 'node:net'
+import { deleteSiteData, openSiteDatabase } from './db/open.js'
+import { buildServer } from './server.js'
+import { readSettings } from './settings.js'
+
+const settings = readSettings()
+if (process.argv.includes('--reset')) deleteSiteData(settings)
+const db = openSiteDatabase(settings)
+const app = await buildServer({
+  db,
+  settings,
+  logger: { level: 'info', redact: ['req.headers.jwt'] },
+})
+
+await app.listen({ port: settings.port, host: settings.host })
+const { port } = app.server.address() as AddressInfo
+const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
+console.log(`Korvane site service: http://${host}:${port}/`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().finally(() => {
+      db.close()
+      process.exit(0)
+    })
+  })
+}

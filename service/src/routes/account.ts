@@ -1,0 +1,82 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { accountByName, createAccount, deleteAccount, personnelOf } from '../db/accounts.js'
+import { hashPassword, verifyPassword } from '../db/passwords.js'
+import type { AccountRow } from '../db/accounts.js'
+import type { ProjectRow } from '../db/projects.js'
+import { signToken, signedIn } from '../http/auth.js'
+import { fieldsOf, lengthOf, textOf } from '../http/body.js'
+import { ok, refuse } from '../http/envelope.js'
+
+export interface SignedInAccount {
+  /** The numeric project id, which the app sends back in project-scoped queries. */
+  projectId: number
+  projectName: string
+  jwt: string
+}
+
+// Given to self-registered accounts until the site office updates the personnel record.
+const DEFAULT_POSITION = '施工人员'
+
+function signedInAccount(account: AccountRow, project: ProjectRow, secret: string): SignedInAccount {
+  return {
+    projectId: project.id,
+    projectName: project.name,
+    jwt: signToken({ sub: account.id, pid: project.id, ver: account.token_version }, secret),
+  }
+}
+
+/** The project the segment named; public routes run without the token check, which would set it otherwise. */
+function projectOf(project: ProjectRow | null): ProjectRow {
+  if (!project) throw new Error('account routes need a project segment')
+  return project
+}
+
+export const accountRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/app/login1', { config: { public: true } }, async (request) => {
+    const project = projectOf(request.project)
+    const fields = fieldsOf(request.body)
+    const username = textOf(fields, 'username').trim()
+    const password = textOf(fields, 'password')
+    if (!username || !password) return refuse('请输入账户名和密码')
+    // Accounts belong to one project, so another project's account is simply not found here.
+    const account = accountByName(app.db, project.id, username)
+    const valid = await verifyPassword(password, account?.password_hash)
+    if (!account || !valid) return refuse('账户名或密码错误')
+    return ok(signedInAccount(account, project, app.settings.tokenSecret), '登录成功')
+  })
+
+  app.post('/app/registerUser', { config: { public: true } }, async (request) => {
+    const project = projectOf(request.project)
+    const fields = fieldsOf(request.body)
+    const username = textOf(fields, 'username').trim()
+    const password = textOf(fields, 'password')
+    const workerName = textOf(fields, 'workerName').trim()
+    if (!username || !password || !workerName) return refuse('账户名、密码和姓名不能为空')
+    if (lengthOf(username) > 32) return refuse('账户名不能超过32个字符')
+    if (lengthOf(password) < 6 || lengthOf(password) > 64) return refuse('密码长度应为6到64个字符')
+    if (lengthOf(workerName) > 32) return refuse('姓名不能超过32个字符')
+    if (accountByName(app.db, project.id, username)) return refuse('账户名已存在')
+
+    const account = createAccount(app.db, {
+      projectId: project.id,
+      username,
+      passwordHash: await hashPassword(password),
+      worker: { name: workerName, position: DEFAULT_POSITION, unit: project.contractor },
+    })
+    // Null when the same name was registered while the password was being hashed.
+    if (!account) return refuse('账户名已存在')
+    return ok({ data: signedInAccount(account, project, app.settings.tokenSecret) }, '注册成功')
+  })
+
+  app.get('/app/personnel', async (request) => {
+    const { account } = signedIn(request)
+    const personnel = personnelOf(app.db, account.id)
+    return personnel ? ok(personnel) : refuse('未找到人员信息')
+  })
+
+  app.post('/app/deleteUser', async (request) => {
+    const { account } = signedIn(request)
+    deleteAccount(app.db, account.id)
+    return ok(null, '注销成功')
+  })
+}

@@ -1,0 +1,34 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { recordFile } from '../db/files.js'
+import { requireToken, signedIn } from '../http/auth.js'
+import { ok } from '../http/envelope.js'
+import { receiveUpload, STORED_NAME } from '../http/uploads.js'
+
+const ONE_YEAR_MS = 365 * 24 * 60 * 60 * 1000
+
+async function upload(request: FastifyRequest) {
+  const { account, project } = signedIn(request)
+  const { db, settings } = request.server
+  const stored = await receiveUpload(request, settings.filesDir)
+  recordFile(db, { ...stored, projectId: project.id, accountId: account.id })
+  const origin = settings.publicUrl ?? `${request.protocol}://${request.host}`
+  return ok([`${origin}/files/${stored.storedName}`], '上传成功')
+}
+
+/** "/<segment>/file/upload", and "//file/upload" with an empty segment. */
+export const scopedUploadRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/file/upload', { config: { unscoped: true } }, upload)
+}
+
+/** The unscoped "/file/upload" and the stored files. */
+export const fileRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/file/upload', { preHandler: requireToken }, upload)
+
+  app.get('/files/:name', async (request, reply) => {
+    const { name } = request.params as { name: string }
+    if (!STORED_NAME.test(name)) return reply.callNotFound()
+    reply.header('x-content-type-options', 'nosniff')
+    // Stored names are never reused, so a file can be cached for good.
+    return reply.sendFile(name, app.settings.filesDir, { maxAge: ONE_YEAR_MS, immutable: true })
+  })
+}

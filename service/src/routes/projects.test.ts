@@ -1,0 +1,28 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { startTestService, type TestService } from '../test/harness.js'
+
+let service: TestService
+beforeAll(async () => {
+  service = await startTestService()
+})
+afterAll(() => service.close())
+
+it('publishes a bare array whose values are the positions and whose segments lead to sign-in', async () => {
+  const response = await service.app.inject({ method: 'GET', url: '/project.json' })
+  expect(response.headers['content-type']).toMatch(/^application\/json/)
+  const projects = response.json<{ value: number; text: string; projectId: string }[]>()
+
+  expect(projects).toEqual([
+    { value: 0, text: '合肥新城云栖府项目', projectId: 'hfxc' },
+    { value: 1, text: '武汉光谷科创中心二期项目', projectId: 'whgk' },
+    { value: 2, text: '南京江北新区人才公寓项目', projectId: 'njjb' },
+  ])
+  for (const project of projects) {
+    const login = await service.app.inject({
+      method: 'POST',
+      url: `/${project.projectId}/app/login1`,
+      payload: { username: 'admin', password: 'korvane2026' },
+    })
+    expect(login.json()).toMatchObject({ code: 20000, data: { projectName: project.text } })
+  }
+})

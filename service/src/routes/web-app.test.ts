@@ -1,0 +1,68 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestService, type TestService } from '../test/harness.js'
+
+describe('the built app', () => {
+  let service: TestService
+  const appDist = mkdtempSync(join(tmpdir(), 'korvane-app-'))
+  beforeAll(async () => {
+    mkdirSync(join(appDist, 'assets'))
+    writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>Korvane</title>')
+    writeFileSync(join(appDist, 'assets', 'index-3f2a9c.js'), 'console.log(1)')
+    service = await startTestService({ APP_DIST: appDist })
+  })
+  afterAll(async () => {
+    await service.close()
+    rmSync(appDist, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['/', 'text/html', 'no-cache'],
+    ['/index.html', 'text/html', 'no-cache'],
+    ['/assets/index-3f2a9c.js', 'javascript', 'public, max-age=31536000, immutable'],
+  ])('serves %s', async (url, type, cacheControl) => {
+    const response = await service.app.inject({ method: 'GET', url })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toContain(type)
+    expect(response.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it('leaves the API in place beside it', async () => {
+    expect((await service.app.inject({ method: 'GET', url: '/project.json' })).json()).toHaveLength(3)
+    const missing = await service.app.inject({ method: 'GET', url: '/assets/gone.js' })
+    expect(missing.statusCode).toBe(404)
+  })
+})
+
+describe('without a built app', () => {
+  let service: TestService
+  beforeAll(async () => {
+    service = await startTestService()
+  })
+  afterAll(() => service.close())
+
+  it('says how to build it', async () => {
+    const response = await service.app.inject({ method: 'GET', url: '/' })
+    expect(response.statusCode).toBe(200)
+    expect(response.body).toContain('npm run build -w app')
+  })
+})
+
+describe('privacy page', () => {
+  let service: TestService
+  beforeAll(async () => {
+    service = await startTestService()
+  })
+  afterAll(() => service.close())
+
+  it('is a self-contained Chinese page for a phone screen', async () => {
+    const response = await service.app.inject({ method: 'GET', url: '/privacy.html' })
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(response.body).toContain('<title>隐私政策</title>')
+    expect(response.body).toContain('name="viewport"')
+    expect(response.body).not.toMatch(/(?:src|href)="(?!mailto:)/)
+    for (const topic of ['相机', '位置', '账户']) expect(response.body).toContain(topic)
+  })
+})

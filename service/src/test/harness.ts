@@ -1,0 +1,58 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { openSiteDatabase, type Database } from '../db/open.js'
+import type { Envelope } from '../http/envelope.js'
+import { buildServer } from '../server.js'
+import { readSettings, type Environment, type Settings } from '../settings.js'
+
+export const SEED_PASSWORD = 'korvane2026'
+
+export interface TestService {
+  app: FastifyInstance
+  db: Database
+  settings: Settings
+  close(): Promise<void>
+}
+
+/** A service on a fresh, seeded database in its own temporary data folder. */
+export async function startTestService(env: Environment = {}): Promise<TestService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvane-service-'))
+  const settings = readSettings({ DATA_DIR: dataDir, APP_DIST: join(dataDir, 'no-app'), ...env })
+  const db = openSiteDatabase(settings)
+  const app = await buildServer({ db, settings })
+  return {
+    app,
+    db,
+    settings,
+    async close() {
+      await app.close()
+      db.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export async function call<T = unknown>(
+  app: FastifyInstance,
+  options: InjectOptions,
+): Promise<{ response: LightMyRequestResponse; body: Envelope<T> }> {
+  const response = await app.inject(options)
+  return { response, body: response.json<Envelope<T>>() }
+}
+
+export function post<T = unknown>(app: FastifyInstance, url: string, payload: object, jwt?: string) {
+  return call<T>(app, { method: 'POST', url, payload, headers: jwt === undefined ? {} : { jwt } })
+}
+
+export function get<T = unknown>(app: FastifyInstance, url: string, jwt?: string) {
+  return call<T>(app, { method: 'GET', url, headers: jwt === undefined ? {} : { jwt } })
+}
+
+/** Signs in and returns the token; fails the test when sign-in is refused. */
+export async function signIn(app: FastifyInstance, segment: string, username: string, password = SEED_PASSWORD) {
+  const { body } = await post<{ jwt: string }>(app, `/${segment}/app/login1`, { username, password })
+  if (body.code !== 20000) throw new Error(`sign-in as ${username} on ${segment} refused: ${body.message}`)
+  return body.data.jwt
+}
