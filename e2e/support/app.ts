@@ -17,10 +17,9 @@ export const test = base.extend<{ app: Page }>({
   },
 })
 
-export async function toast(page: Page): Promise<string> {
-  const shown = page.locator('.van-toast').filter({ visible: true }).last()
-  await expect(shown).toBeVisible()
-  return (await shown.innerText()).trim()
+/** Waits for a toast with exactly this text. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.van-toast').filter({ visible: true }).getByText(text, { exact: true })).toBeVisible()
 }
 
 export const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)

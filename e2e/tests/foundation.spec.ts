@@ -1,4 +1,4 @@
-import { expect, screen, signIn, test, toast } from '../support/app.ts'
+import { expect, expectToast, screen, signIn, test } from '../support/app.ts'
 
 const HOME = 'pages/menu/index'
 const SIGN_IN = 'pages/login/index'
@@ -29,15 +29,15 @@ test('a site manager signs in, stays signed in across a reload, and every tile o
   const signInScreen = screen(app, SIGN_IN)
   await expect(signInScreen.getByText('欢迎登录Korvane！')).toBeVisible()
   await signInScreen.getByRole('button', { name: '登录' }).click()
-  expect(await toast(app)).toBe('请输入账户名或者密码')
+  await expectToast(app, '请输入账户名或者密码')
 
   const projects = await (await app.request.get('/project.json')).json()
   await signIn(app, projects[0].text, 'admin', 'wrong-password')
-  expect(await toast(app)).toContain('账户名或密码错误')
+  await expectToast(app, '账户名或密码错误')
   await expect(signInScreen).toBeVisible()
 
   await signIn(app, projects[0].text)
-  expect(await toast(app)).toBe('登录成功')
+  await expectToast(app, '登录成功')
   const home = screen(app, HOME)
   await expect(home.locator('.title')).toHaveText('Korvane')
   await expect(home.locator('.project-name')).not.toBeEmpty()
@@ -47,7 +47,7 @@ test('a site manager signs in, stays signed in across a reload, and every tile o
   await app.screenshot({ path: 'test-results/home.png' })
 
   await app.reload()
-  expect(await toast(app)).toBe('您已登录')
+  await expectToast(app, '您已登录')
   await expect(screen(app, HOME)).toBeVisible()
   expect(await app.evaluate(() => localStorage.getItem('pathParameters'))).toBe(JSON.stringify({ pathParameters: projects[0].projectId }))
 
@@ -67,7 +67,7 @@ test('the web view without an address says the link is missing', async ({ app })
   await app.goto('/#/pages/webview/webview')
   const webview = screen(app, 'pages/webview/webview')
   await expect(webview.getByText('加载失败，请检查链接')).toBeVisible()
-  expect(await toast(app)).toBe('链接不存在')
+  await expectToast(app, '链接不存在')
   await app.goBack()
   await expect(screen(app, SIGN_IN)).toBeVisible()
 })

@@ -20,9 +20,12 @@ export async function startShell(): Promise<void> {
   platform.log.info('App Show')
 }
 
-/** An address such as "#/pages/webview/webview" opens that route on top of the screens already open. */
+/**
+ * An address such as "#/pages/webview/webview" opens that route on top of the screens already open.
+ * Tab routes are left to the sign-in screen, which forwards a signed-in user to the home tab itself.
+ */
 async function openRequested(url: string): Promise<void> {
   const route = findRoute(parseRouteUrl(url).path)
-  if (!route || route.entry) return
+  if (!route || route.entry || route.tab !== undefined) return
   await openOnTop(url).catch((error) => platform.log.error('could not open', url, error))
 }
