@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { ImageChoice, LocalFile, Media, VideoChoice } from '../types'
 
 function localFile(file: File): LocalFile {
@@ -53,6 +51,9 @@ export const browserMedia: Media = {
     return localFile(file)
   },
   previewImages(urls, startIndex = 0) {
-    showImagePreview({ images: urls, startPosition: startIndex, closeable: true })
+    // The preview is loaded the first time a screen shows one, not with the app.
+    import('./imagePreview')
+      .then(({ openImagePreview }) => openImagePreview(urls, startIndex))
+      .catch((error) => console.error('image preview failed', error))
   },
 }
