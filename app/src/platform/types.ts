@@ -116,6 +116,25 @@ export interface AddressBar {
   onOpened(listener: (url: string) => void): void
 }
 
+/** What the system reports for one of the app's permissions. */
+export type AuthorizationState = 'authorized' | 'denied' | 'not determined'
+
+export interface AppPermissions {
+  /** The app's authorisation states by permission name (`cameraAuthorized`, `locationAuthorized`). */
+  states(): Promise<Record<string, AuthorizationState>>
+  /** Android: asks for one permission ("android.permission.CAMERA"); true when granted. Rejects when the request fails. */
+  requestAndroid(permission: string): Promise<boolean>
+  /** iOS: authorises the scope of a permission name; rejects when it is not authorised. */
+  authorize(scope: string): Promise<void>
+  /** Opens the app's page of the system settings; false when it could not be opened. */
+  openAppSettings(): Promise<boolean>
+  /**
+   * Calls the listener with true when a permission prompt is about to appear and with false once it is
+   * answered. Returns the function that removes the listener.
+   */
+  onPrompt(listener: (showing: boolean) => void): () => void
+}
+
 export interface Platform {
   name: PlatformName
   storage: KeyValueStorage
@@ -126,4 +145,5 @@ export interface Platform {
   log: Log
   app: AppLifecycle
   address: AddressBar
+  permissions: AppPermissions
 }

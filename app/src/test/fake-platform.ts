@@ -1,5 +1,6 @@
 import { vi } from 'vitest'
 import { installPlatform, type HttpReply, type LocalFile, type HttpRequest, type Platform, type PlatformName, type UploadRequest } from '@/platform'
+import type { AuthorizationState } from '@/platform'
 
 export interface Toast {
   title: string
@@ -7,6 +8,8 @@ export interface Toast {
 }
 
 type Responder<R> = (request: R) => HttpReply | Promise<HttpReply>
+
+type PermissionAnswer = 'granted' | 'refused' | 'error'
 
 /** A reply with status 200 and the JSON text of `body`. */
 export const json = (body: unknown, status = 200): HttpReply => ({ status, text: JSON.stringify(body) })
@@ -26,6 +29,11 @@ export function createFakePlatform(name: PlatformName = 'windows') {
   let modalAnswer = true
   let chosenImages: LocalFile[] = []
   let backListener: () => void = () => {}
+  const permissionStates: Record<string, AuthorizationState> = { cameraAuthorized: 'not determined', locationAuthorized: 'not determined' }
+  const permissionCalls: string[] = []
+  let permissionAnswer: PermissionAnswer = 'granted'
+  let appSettingsOpen = true
+  const promptListeners = new Set<(showing: boolean) => void>()
 
   const platform: Platform = {
     name,
@@ -66,6 +74,26 @@ export function createFakePlatform(name: PlatformName = 'windows') {
       exit: vi.fn(),
       firstScreenDrawn: vi.fn(),
     },
+    permissions: {
+      states: async () => ({ ...permissionStates }),
+      requestAndroid: async (permission) => {
+        permissionCalls.push(`request ${permission}`)
+        if (permissionAnswer === 'error') throw new Error('request failed')
+        return permissionAnswer === 'granted'
+      },
+      authorize: async (scope) => {
+        permissionCalls.push(`authorize ${scope}`)
+        if (permissionAnswer !== 'granted') throw new Error('not authorised')
+      },
+      openAppSettings: async () => {
+        permissionCalls.push('open app settings')
+        return appSettingsOpen
+      },
+      onPrompt: (listener) => {
+        promptListeners.add(listener)
+        return () => void promptListeners.delete(listener)
+      },
+    },
   }
   installPlatform(platform)
 
@@ -90,6 +118,22 @@ export function createFakePlatform(name: PlatformName = 'windows') {
       modalAnswer = confirm
     },
     pressBack: () => backListener(),
+    /** Requests, authorisations and settings pages asked of the device, in order. */
+    permissionCalls,
+    /** The states the device reports; names left out stay "not determined". */
+    setPermissionStates(states: Record<string, AuthorizationState>) {
+      Object.assign(permissionStates, states)
+    },
+    /** How later permission requests end: granted, refused by the user, or failing. */
+    answerPermissionRequests(answer: PermissionAnswer) {
+      permissionAnswer = answer
+    },
+    answerAppSettings(opened: boolean) {
+      appSettingsOpen = opened
+    },
+    /** A permission prompt appears (true) or is answered (false). */
+    prompt: (showing: boolean) => promptListeners.forEach((listener) => listener(showing)),
+    promptListenerCount: () => promptListeners.size,
   }
 }
 

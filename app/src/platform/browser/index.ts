@@ -5,6 +5,7 @@ import { consoleLog } from './log'
 import { browserStorage } from './storage'
 import { vantUserInterface } from './ui'
 import { createBrowserHistory } from './history'
+import { browserPermissions } from './permissions'
 
 export function createBrowserPlatform(): Platform {
   const history = createBrowserHistory()
@@ -17,6 +18,7 @@ export function createBrowserPlatform(): Platform {
     media: browserMedia,
     log: consoleLog,
     address: history.address,
+    permissions: browserPermissions,
     app: {
       onVisibilityChange: (listener) =>
         document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible')),

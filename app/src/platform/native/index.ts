@@ -9,6 +9,7 @@ import { vantUserInterface } from '../browser/ui'
 import { createBrowserHistory } from '../browser/history'
 import { nativeHttp } from './http'
 import { createNativeStorage, restoreStorage } from './storage'
+import { createNativePermissions } from './permissions'
 
 function platformName(): PlatformName {
   const name = Capacitor.getPlatform()
@@ -28,6 +29,7 @@ export async function createNativePlatform(): Promise<Platform> {
     media: nativeMedia,
     log: consoleLog,
     address: history.address,
+    permissions: createNativePermissions(),
     app: {
       onVisibilityChange: (listener) => void App.addListener('appStateChange', ({ isActive }) => listener(isActive)),
       onBack: (listener) => void App.addListener('backButton', () => listener()),

@@ -1,0 +1,136 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { createFakePlatform, json, type FakePlatform } from '@/test/fake-platform'
+import ScreenHost from '@/shell/ScreenHost.vue'
+import { liveScreens, switchTab, topScreen } from '@/shell/navigator'
+import type { PlatformName } from '@/platform'
+import { aboutLines, privacyUrl, serviceRoot } from '@/config'
+
+const SIGNED_IN = '{"projectId":1001,"projectName":"合肥新城项目","jwt":"tok"}'
+const PERSONNEL = { workerName: '张建国', position: '项目经理', belongedTo: '湖北楚峰建设集团有限公司' }
+
+let device: FakePlatform
+let host: VueWrapper
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+function signedInDevice(name: PlatformName = 'android'): void {
+  device = createFakePlatform(name)
+  device.items.set('account', SIGNED_IN)
+  device.items.set('pathParameters', '{"pathParameters":"hfxc"}')
+  device.answer('/app/personnel', json({ code: 20000, message: '成功', data: PERSONNEL }))
+}
+
+async function openMyPage(): Promise<void> {
+  host = mount(ScreenHost, { attachTo: document.body })
+  await switchTab('/pages/my/my')
+  await settle()
+}
+
+const page = () => host.find('[data-route="pages/my/my"]')
+const entries = () => page().findAll('.entry').map((entry) => entry.text())
+const personnelRequests = () => device.requests.filter((request) => request.url.includes('/app/personnel'))
+const tapEntry = async (label: string) => {
+  await page().findAll('.entry').find((entry) => entry.text() === label)!.trigger('click')
+  await settle()
+}
+
+beforeEach(() => signedInDevice())
+
+describe('My page', () => {
+  it('sends a signed-out user to sign in without asking the service', async () => {
+    device = createFakePlatform('android')
+    await openMyPage()
+    expect(device.toasts).toEqual([{ title: '未登录', icon: 'error' }])
+    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/login/index'))
+    expect(personnelRequests()).toEqual([])
+  })
+
+  it('shows who is signed in, from the service', async () => {
+    await openMyPage()
+    expect(personnelRequests()).toHaveLength(1)
+    expect(personnelRequests()[0]).toMatchObject({ method: 'GET', url: `${serviceRoot}/hfxc/app/personnel`, headers: { jwt: 'tok' } })
+    expect(page().find('.worker-name').text()).toBe('张建国')
+    expect(page().find('.position').text()).toBe('项目经理')
+    expect(page().find('.unit').text()).toBe('湖北楚峰建设集团有限公司')
+  })
+
+  it.each<[PlatformName, string[]]>([
+    ['android', ['设置', '关于', '隐私政策', '退出登录']],
+    ['ios', ['关于', '隐私政策', '退出登录']],
+    ['windows', ['关于', '隐私政策', '退出登录']],
+  ])('on %s lists %j', async (name, expected) => {
+    signedInDevice(name)
+    await openMyPage()
+    expect(entries()).toEqual(expected)
+  })
+
+  it('shows "设置" on Android once a call has completed, even a refused one', async () => {
+    device.answer('/app/personnel', json({ code: 40100, message: '登录已失效', data: null }))
+    await openMyPage()
+    expect(entries()[0]).toBe('设置')
+    expect(page().find('.worker-name').text()).toBe('')
+    expect(device.toasts).toEqual([])
+  })
+
+  it('keeps "设置" hidden on Android while the personnel call fails', async () => {
+    device.answer('/app/personnel', () => Promise.reject(new TypeError('offline')))
+    await openMyPage()
+    expect(entries()).toEqual(['关于', '隐私政策', '退出登录'])
+    expect(device.platform.log.error).toHaveBeenCalled()
+  })
+
+  it('asks again on every showing', async () => {
+    await openMyPage()
+    await switchTab('/pages/menu/index')
+    await settle()
+    device.answer('/app/personnel', json({ code: 20000, message: '成功', data: { ...PERSONNEL, position: '安全总监' } }))
+    await switchTab('/pages/my/my')
+    await settle()
+    expect(personnelRequests()).toHaveLength(2)
+    expect(page().find('.position').text()).toBe('安全总监')
+  })
+
+  it('opens the settings screen from "设置"', async () => {
+    await openMyPage()
+    await tapEntry('设置')
+    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/my/setting/setting'))
+  })
+
+  it('shows the About dialog', async () => {
+    await openMyPage()
+    await tapEntry('关于')
+    expect(device.modals).toEqual([{ title: '关于我们', content: aboutLines.join('\n') }])
+    expect(aboutLines).toHaveLength(3)
+  })
+
+  it('shows the privacy policy in the web view', async () => {
+    await openMyPage()
+    await tapEntry('隐私政策')
+    expect(device.items.get('webviewUrl')).toBe(privacyUrl)
+    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/webview/webview'))
+  })
+
+  it('signs out after the confirmation, leaving the My page below the sign-in screen', async () => {
+    await openMyPage()
+    await tapEntry('退出登录')
+    expect(device.modals).toEqual([{ title: '提示', content: '确定退出吗？' }])
+    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/login/index'))
+    expect(device.items.get('account')).toBe('{"projectId":null,"projectName":null,"jwt":""}')
+    expect(liveScreens.value.map((screen) => screen.route.path)).toEqual(['pages/my/my', 'pages/login/index'])
+  })
+
+  it('stays signed in when the sign-out is cancelled', async () => {
+    device.answerModals(false)
+    await openMyPage()
+    await tapEntry('退出登录')
+    expect(device.items.get('account')).toBe(SIGNED_IN)
+    expect(topScreen.value?.route.path).toBe('pages/my/my')
+  })
+})

@@ -1,0 +1,42 @@
+import { aboutLines, privacyUrl } from '@/config'
+import { platform } from '@/platform'
+import { openOnTop } from '@/shell/navigator'
+import { useAccountStore } from '@/stores'
+import { SUCCESS, request, type Envelope } from '@/utils/request'
+import { openWebPage } from '@/utils/webPage'
+
+const SIGN_IN = '/pages/login/index'
+
+export interface Personnel {
+  workerName: string
+  position: string
+  belongedTo: string
+}
+
+/** Without a token the My page sends the user to sign in instead of asking who is signed in. */
+export function requireSignIn(): boolean {
+  if (useAccountStore().jwt) return true
+  platform.ui.toast({ title: '未登录', icon: 'error' })
+  openOnTop(SIGN_IN).catch((error) => platform.log.error('opening the sign-in screen failed', error))
+  return false
+}
+
+/** Who is signed in; null when the service refuses. Rejects when the call fails. */
+export async function requestPersonnel(): Promise<Personnel | null> {
+  const reply = await request<Envelope<Partial<Personnel> | null>>({ path: '/app/personnel', method: 'GET' })
+  if (reply?.code !== SUCCESS || !reply.data) return null
+  const { workerName, position, belongedTo } = reply.data
+  return { workerName: workerName ?? '', position: position ?? '', belongedTo: belongedTo ?? '' }
+}
+
+export function showAbout(): Promise<boolean> {
+  return platform.ui.modal({ title: '关于我们', content: aboutLines.join('\n') })
+}
+
+export const openPrivacyPolicy = (): Promise<void> => openWebPage(privacyUrl)
+
+export async function signOut(): Promise<void> {
+  if (!(await platform.ui.modal({ title: '提示', content: '确定退出吗？' }))) return
+  useAccountStore().clearsetUserinfo()
+  await openOnTop(SIGN_IN)
+}
