@@ -50,6 +50,154 @@ const tables: string[] = [
     size INTEGER NOT NULL,
     created_at TEXT NOT NULL
   )`,
+
+  // Hazard snapshots. Progress nodes and check options are numbered per project, so every project
+  // has its own node 42 ("其他隐患"), whose snapshots the app shows with the timeline detail.
+  `CREATE TABLE IF NOT EXISTS snapshot_progress (
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    progress_id INTEGER NOT NULL,
+    parent_id INTEGER,
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (project_id, progress_id),
+    FOREIGN KEY (project_id, parent_id) REFERENCES snapshot_progress (project_id, progress_id)
+  )`,
+  // is_delete 1 marks an option as offered by the new-snapshot form; the editor switches it.
+  `CREATE TABLE IF NOT EXISTS snapshot_options (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    is_delete INTEGER NOT NULL DEFAULT 0,
+    position INTEGER NOT NULL,
+    UNIQUE (project_id, name)
+  )`,
+  `CREATE TABLE IF NOT EXISTS snapshots (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    progress_id INTEGER NOT NULL,
+    check_target TEXT NOT NULL,
+    status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 5),
+    deadline TEXT,
+    creator_id INTEGER NOT NULL REFERENCES workers (id),
+    commander_id INTEGER NOT NULL REFERENCES workers (id),
+    created_at TEXT NOT NULL,
+    FOREIGN KEY (project_id, progress_id) REFERENCES snapshot_progress (project_id, progress_id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS snapshots_by_project ON snapshots (project_id, created_at)`,
+  `CREATE TABLE IF NOT EXISTS snapshot_members (
+    snapshot_id INTEGER NOT NULL REFERENCES snapshots (id) ON DELETE CASCADE,
+    worker_id INTEGER NOT NULL REFERENCES workers (id),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (snapshot_id, worker_id)
+  )`,
+  `CREATE TABLE IF NOT EXISTS snapshot_failed_options (
+    snapshot_id INTEGER NOT NULL REFERENCES snapshots (id) ON DELETE CASCADE,
+    option_id INTEGER NOT NULL REFERENCES snapshot_options (id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (snapshot_id, option_id)
+  )`,
+  // Every step of a snapshot, its filing included (status 1, with the hazard description and photos).
+  // Photo addresses are kept as the app sends them: joined with ",".
+  `CREATE TABLE IF NOT EXISTS snapshot_steps (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    snapshot_id INTEGER NOT NULL REFERENCES snapshots (id) ON DELETE CASCADE,
+    status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 5),
+    person_id INTEGER NOT NULL REFERENCES workers (id),
+    remark TEXT NOT NULL,
+    certificate TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS snapshot_steps_by_snapshot ON snapshot_steps (snapshot_id, id)`,
+  // A draft is a loose, half-filled form: its id lists are JSON arrays as the form held them.
+  `CREATE TABLE IF NOT EXISTS snapshot_drafts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    creator_id INTEGER NOT NULL REFERENCES workers (id),
+    check_target TEXT NOT NULL,
+    progress_id INTEGER,
+    deadline TEXT NOT NULL,
+    member_ids TEXT NOT NULL,
+    commander_id TEXT NOT NULL,
+    option_ids TEXT NOT NULL,
+    description TEXT NOT NULL,
+    certificates TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  )`,
+  // Checklists: option lists, problem trees, checklists with their problems and resolution history, drafts.
+  `CREATE TABLE IF NOT EXISTS checklist_options (
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    list TEXT NOT NULL CHECK (list IN ('category', 'form', 'type')),
+    key INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    PRIMARY KEY (project_id, list, key)
+  )`,
+  `CREATE TABLE IF NOT EXISTS checklist_problems (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    category INTEGER NOT NULL CHECK (category IN (1, 2)),
+    parent_id INTEGER REFERENCES checklist_problems (id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS checklist_problems_by_tree ON checklist_problems (project_id, category)`,
+  `CREATE TABLE IF NOT EXISTS checklists (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    check_id TEXT NOT NULL,
+    category INTEGER NOT NULL CHECK (category IN (1, 2)),
+    form INTEGER NOT NULL,
+    type INTEGER NOT NULL,
+    check_target TEXT NOT NULL,
+    creator_account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
+    creator_name TEXT NOT NULL,
+    principal_worker_id INTEGER REFERENCES workers (id) ON DELETE SET NULL,
+    principal_name TEXT NOT NULL,
+    deadline TEXT,
+    rectify_status INTEGER NOT NULL CHECK (rectify_status IN (2, 3, 4, 5)),
+    created_at TEXT NOT NULL,
+    qr_file TEXT,
+    UNIQUE (project_id, check_id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS checklists_by_list ON checklists (project_id, type, created_at)`,
+  `CREATE TABLE IF NOT EXISTS checklist_problem_items (
+    checklist_id INTEGER NOT NULL REFERENCES checklists (id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    problem_id INTEGER NOT NULL REFERENCES checklist_problems (id),
+    PRIMARY KEY (checklist_id, position)
+  )`,
+  `CREATE TABLE IF NOT EXISTS checklist_resolutions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    checklist_id INTEGER NOT NULL REFERENCES checklists (id) ON DELETE CASCADE,
+    rectify_status INTEGER NOT NULL CHECK (rectify_status IN (2, 3, 4, 5)),
+    account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
+    staff_name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    score REAL NOT NULL DEFAULT 0,
+    certificate TEXT NOT NULL DEFAULT '',
+    updated_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS checklist_resolutions_by_checklist ON checklist_resolutions (checklist_id)`,
+  // A draft is open until checklist_id names the checklist that completed it, or until it expires.
+  `CREATE TABLE IF NOT EXISTS checklist_drafts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    list_id TEXT NOT NULL,
+    create_person TEXT NOT NULL,
+    category INTEGER NOT NULL CHECK (category IN (1, 2)),
+    form INTEGER,
+    type INTEGER,
+    deadline TEXT,
+    commander_worker_id INTEGER REFERENCES workers (id) ON DELETE SET NULL,
+    problems TEXT NOT NULL,
+    score REAL,
+    description TEXT NOT NULL,
+    certs TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    checklist_id INTEGER REFERENCES checklists (id) ON DELETE SET NULL,
+    UNIQUE (project_id, list_id)
+  )`,
 ]
 
 export function applySchema(db: Database): void {

@@ -1,12 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { accountRoutes } from './account.js'
+import { checklistRoutes } from './checklists.js'
 import { fileRoutes, scopedUploadRoutes } from './files.js'
 import { privacyRoutes } from './privacy.js'
 import { projectListRoutes } from './projects.js'
+import { snapshotPictureRoutes, snapshotRoutes } from './snapshots.js'
 import { webAppRoutes } from './web-app.js'
 
 /** Answered at "/<segment>/...", after the project and token checks. A new module adds its routes here. */
-export const projectModules: readonly FastifyPluginAsync[] = [accountRoutes, scopedUploadRoutes]
+export const projectModules: readonly FastifyPluginAsync[] = [accountRoutes, scopedUploadRoutes, snapshotRoutes, checklistRoutes]
 
 /** Answered at the service root, outside any project. */
-export const rootModules: readonly FastifyPluginAsync[] = [projectListRoutes, fileRoutes, privacyRoutes, webAppRoutes]
+export const rootModules: readonly FastifyPluginAsync[] = [projectListRoutes, fileRoutes, privacyRoutes, webAppRoutes, snapshotPictureRoutes]

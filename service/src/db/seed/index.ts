@@ -1,8 +1,10 @@
 import type { Database } from '../open.js'
 import { listProjects, type ProjectRow } from '../projects.js'
 import { seedAccounts } from './accounts.js'
+import { seedChecklists } from './checklists.js'
 import { seedProjects } from './projects.js'
 import { seededRandom, type Random } from './random.js'
+import { seedSnapshots } from './snapshots.js'
 import { seedWorkers } from './workers.js'
 
 export interface ProjectSeedContext {
@@ -20,6 +22,8 @@ export type ProjectSeed = (context: ProjectSeedContext) => void
 const projectSeeds: Record<string, ProjectSeed> = {
   accounts: seedAccounts,
   workers: seedWorkers,
+  checklists: seedChecklists,
+  snapshots: seedSnapshots,
 }
 
 export function seedDatabase(db: Database, options: { seedPassword: string }): void {
