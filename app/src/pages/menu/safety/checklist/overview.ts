@@ -1,6 +1,6 @@
 import type { ProjectId } from '@/stores/account'
 import { pathWithQuery } from '@/utils/request'
-import { serviceData } from './shared/service'
+import { serviceData } from '@/utils/serviceData'
 
 /** One project's counts: spot checks, hazard rectifications and stop-work orders, each safety and quality. */
 export interface ProjectCounts {

@@ -3,7 +3,7 @@ import type { ProjectId } from '@/stores/account'
 import { deadlineBadgeText, deadlineParts } from '@/utils/deadline'
 import { pageCount } from '@/utils/paging'
 import { localTimeText } from '@/utils/serviceTime'
-import { serviceData } from '../shared/service'
+import { serviceData } from '@/utils/serviceData'
 
 /** One checklist of the list reply. */
 export interface ChecklistRecord {

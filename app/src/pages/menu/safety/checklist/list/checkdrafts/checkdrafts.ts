@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { remainingTimeText } from '@/utils/remainingTime'
 import { localTimeText } from '@/utils/serviceTime'
-import { serviceData } from '../../shared/service'
+import { serviceData } from '@/utils/serviceData'
 
 /** One draft of the drafts reply; the fields the screen does not use stay with it. */
 export interface DraftRecord {

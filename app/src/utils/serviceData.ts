@@ -1,10 +1,10 @@
 import { platform } from '@/platform'
-import { request, SUCCESS, type Envelope, type RequestDescription } from '@/utils/request'
+import { request, SUCCESS, type Envelope, type RequestDescription } from './request'
 
-/**
- * The `data` of a reply whose `code` is 20000. A refusal or a failed call gives null, so the screen
- * stays as it was; both are logged, since the screens show nothing for them.
- */
+// For the many screens that act only on `code` 20000 and otherwise stay as they were without a word:
+// the refusal or failure is still logged.
+
+/** The `data` of a reply whose `code` is 20000; null for a refusal or a failed call. */
 export async function serviceData<T>(description: RequestDescription): Promise<T | null> {
   try {
     const reply = await request<Envelope<T>>(description)
@@ -16,7 +16,7 @@ export async function serviceData<T>(description: RequestDescription): Promise<T
   return null
 }
 
-/** Whether the service accepted a submission (`code` 20000); refusals and failures are logged. */
+/** Whether the service accepted a submission (`code` 20000). */
 export async function serviceAccepted(description: RequestDescription): Promise<boolean> {
   try {
     const reply = await request<Envelope>(description)
