@@ -1,8 +1,6 @@
 import { computed, ref } from 'vue'
 import type { LocalFile } from '@/platform'
-import { SETTLE_AFTER_REPLY_MS, runUploadStep, storedAddress, uploadFile, type UploadOptions, type UploadStepResult } from './upload'
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+import { runUploadStep, settleAfterReply, storedAddress, uploadFile, type UploadOptions, type UploadStepResult } from './upload'
 
 /**
  * Photos uploaded as soon as they are picked, all at once. `addresses` holds the stored addresses in the
@@ -19,7 +17,7 @@ export function createInstantUploads(options: UploadOptions) {
     if (!outcome.replied) return
     const address = storedAddress(outcome.envelope)
     if (address !== null) addresses.value = [...addresses.value, address]
-    await wait(SETTLE_AFTER_REPLY_MS)
+    await settleAfterReply()
   }
 
   function add(files: LocalFile[]): void {

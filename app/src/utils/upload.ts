@@ -67,7 +67,9 @@ export interface UploadStepResult {
   complete: boolean
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+/** The wait after each upload reply, so that uploads never overlap on the service. */
+export const settleAfterReply = (): Promise<void> =>
+  new Promise<void>((resolve) => setTimeout(resolve, SETTLE_AFTER_REPLY_MS))
 
 /**
  * The upload step: the files in order, one transfer at a time. Each reply's first address is kept;
@@ -88,7 +90,7 @@ export async function runUploadStep(
       addresses.push(address)
       onAddress?.([...addresses])
     }
-    await wait(SETTLE_AFTER_REPLY_MS)
+    await settleAfterReply()
   }
   return { addresses, complete: true }
 }
