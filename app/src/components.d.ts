@@ -11,10 +11,12 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AccountFields: typeof import('./components/AccountFields.vue')['default']
     AuthBand: typeof import('./components/AuthBand.vue')['default']
     DateTimePicker: typeof import('./components/DateTimePicker.vue')['default']
     LoadMore: typeof import('./components/LoadMore.vue')['default']
     NavBar: typeof import('./components/NavBar.vue')['default']
+    OverviewCard: typeof import('./components/OverviewCard.vue')['default']
     PasswordInput: typeof import('./components/PasswordInput.vue')['default']
     PhotoGrid: typeof import('./components/PhotoGrid.vue')['default']
     ProjectDropdown: typeof import('./components/ProjectDropdown.vue')['default']
