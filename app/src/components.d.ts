@@ -14,6 +14,7 @@ declare module 'vue' {
     AccountFields: typeof import('./components/AccountFields.vue')['default']
     AuthBand: typeof import('./components/AuthBand.vue')['default']
     DateTimePicker: typeof import('./components/DateTimePicker.vue')['default']
+    FloatingSubmit: typeof import('./components/FloatingSubmit.vue')['default']
     LoadMore: typeof import('./components/LoadMore.vue')['default']
     NavBar: typeof import('./components/NavBar.vue')['default']
     OverviewCard: typeof import('./components/OverviewCard.vue')['default']
