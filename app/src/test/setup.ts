@@ -1,6 +1,6 @@
 import { config, enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { createApp } from 'vue'
 import { persistStores } from '@/stores/persist'
 
@@ -18,3 +18,7 @@ beforeEach(async () => {
   const { resetNavigator } = await import('@/shell/navigator')
   resetNavigator()
 })
+
+// Vant's nav bar measures itself again 100, 200 and 300 ms after mounting; a file's environment torn
+// down before those timers ran would make them throw "window is not defined".
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
