@@ -1,5 +1,4 @@
 import { expect, test as base, type Page } from '@playwright/test'
-import { SEED_PASSWORD } from './site-service.ts'
 
 export { expect }
 
@@ -23,12 +22,3 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 }
 
 export const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
-
-export async function signIn(page: Page, projectText: string, username = 'admin', password = SEED_PASSWORD): Promise<void> {
-  const signInScreen = screen(page, 'pages/login/index')
-  await signInScreen.locator('.van-dropdown-menu__item').click()
-  await signInScreen.locator('.van-dropdown-item__option', { hasText: projectText }).click()
-  await signInScreen.getByPlaceholder('请输入账户名').fill(username)
-  await signInScreen.getByPlaceholder('请输入密码').fill(password)
-  await signInScreen.getByRole('button', { name: '登录' }).click()
-}

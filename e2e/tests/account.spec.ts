@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, expectToast, screen, signIn, test } from '../support/app.ts'
+import { expect, expectToast, screen, test } from '../support/app.ts'
+import { confirmDialog } from '../support/dialogs.ts'
+import { HOME, SIGN_IN, projectList, signIn } from '../support/sign-in.ts'
 
-const SIGN_IN = 'pages/login/index'
 const REGISTER = 'pages/zc/zc'
-const HOME = 'pages/menu/index'
 const MY = 'pages/my/my'
 const SETTINGS = 'pages/my/setting/setting'
 
@@ -15,8 +15,7 @@ async function look(app: Page, name: string): Promise<void> {
 }
 
 test('a new worker registers, finds themself on the My page, signs out, signs in again and deletes the account', async ({ app }) => {
-  const projects = await (await app.request.get('/project.json')).json()
-  const project = projects[1]
+  const project = (await projectList(app))[1]!
   const username = `worker${Date.now()}`
   const password = 'site-pass-1'
 
@@ -67,9 +66,7 @@ test('a new worker registers, finds themself on the My page, signs out, signs in
   await expect(my).toBeVisible()
 
   await my.getByRole('button', { name: '退出登录' }).click()
-  const confirmSignOut = app.locator('.van-dialog').filter({ visible: true })
-  await expect(confirmSignOut.locator('.van-dialog__message')).toHaveText('确定退出吗？')
-  await confirmSignOut.getByRole('button', { name: '确定' }).click()
+  await confirmDialog(app, '确定退出吗？')
   await expect(screen(app, SIGN_IN)).toBeVisible()
 
   await app.reload()
@@ -93,9 +90,7 @@ test('a new worker registers, finds themself on the My page, signs out, signs in
   await look(app, 'settings')
 
   await settings.getByText('注销账号').click()
-  const confirmDeletion = app.locator('.van-dialog').filter({ visible: true })
-  await expect(confirmDeletion.locator('.van-dialog__message')).toHaveText('确定要注销账号吗？')
-  await confirmDeletion.getByRole('button', { name: '确定' }).click()
+  await confirmDialog(app, '确定要注销账号吗？')
   await expectToast(app, '注销成功')
   await expect(screen(app, SIGN_IN)).toBeVisible()
 

@@ -1,8 +1,9 @@
-import { crc32, deflateSync } from 'node:zlib'
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectToast, screen, signIn, test } from '../support/app.ts'
+import { expect, expectToast, screen, test } from '../support/app.ts'
+import { confirmDialog } from '../support/dialogs.ts'
+import { choosePhotos, photo, type PhotoFile } from '../support/photos.ts'
+import { HOME, openTile, signInOnProject } from '../support/sign-in.ts'
 
-const HOME = 'pages/menu/index'
 const OVERVIEW = 'pages/menu/safety/checklist/checklist'
 const LIST = 'pages/menu/safety/checklist/list/list'
 const NEW = 'pages/menu/safety/checklist/list/addlist/addlist'
@@ -15,52 +16,12 @@ const STEPS = {
   complete: 'pages/menu/safety/checklist/zgwc/zgwc',
 }
 
-/** A small solid-colour PNG, so that every uploaded photo is a real picture. */
-function photo(name: string, [red, green, blue]: [number, number, number]) {
-  const size = 48
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const length = Buffer.alloc(4)
-    length.writeUInt32BE(data.length)
-    const check = Buffer.alloc(4)
-    check.writeUInt32BE(crc32(body))
-    return Buffer.concat([length, body, check])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [red, green, blue]).flat())])
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))
-  const buffer = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-  return { name, mimeType: 'image/png', buffer }
-}
-
 /** Taps an option of the open wheel sheet and confirms it. */
 async function pickOption(page: Page, text: string): Promise<void> {
   const sheet = page.locator('.van-popup').filter({ visible: true }).filter({ has: page.locator('.van-picker') })
   await sheet.locator('.van-picker-column__item', { hasText: text }).first().click()
   await sheet.locator('.van-picker__confirm').click()
   await expect(sheet).toBeHidden()
-}
-
-/** Opens the chooser from `trigger` and hands it the photos. */
-async function choosePhotos(page: Page, trigger: () => Promise<void>, photos: ReturnType<typeof photo>[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await trigger()
-  await (await chooser).setFiles(photos)
-}
-
-async function confirmModal(page: Page): Promise<void> {
-  const dialog = page.locator('.van-dialog').filter({ visible: true })
-  await expect(dialog.locator('.van-dialog__header')).toHaveText('提示')
-  await expect(dialog.locator('.van-dialog__message')).toHaveText('确定提交吗？')
-  await dialog.getByRole('button', { name: '确定' }).click()
 }
 
 const historyLabels = (detail: Locator) => detail.locator('.history-label')
@@ -72,7 +33,7 @@ async function runStep(
   step: keyof typeof STEPS,
   button: string,
   fields: { score?: string; description: string },
-  picture: ReturnType<typeof photo>,
+  picture: PhotoFile,
 ): Promise<void> {
   const detail = screen(page, DETAIL)
   await detail.getByRole('button', { name: button, exact: true }).click()
@@ -85,19 +46,16 @@ async function runStep(
   // The inputs take their value 500 ms after the last keystroke.
   await page.waitForTimeout(600)
   await form.getByRole('button', { name: '提交' }).click()
-  await confirmModal(page)
+  await confirmDialog(page, '确定提交吗？', '提示')
   await expect(detail).toBeVisible({ timeout: 15_000 })
 }
 
 test('a site manager files a checklist with two problems and two photos and takes it through the rectification cycle', async ({ app }) => {
-  await app.goto('/')
-  const projects = await (await app.request.get('/project.json')).json()
-  await signIn(app, projects[0].text)
-  await expectToast(app, '登录成功')
+  const project = await signInOnProject(app, 0)
 
-  await screen(app, HOME).getByRole('button', { name: '检查单', exact: true }).click()
+  await openTile(app, '检查单')
   const overview = screen(app, OVERVIEW)
-  await expect(overview.locator('.card-title')).toHaveText(projects[0].text)
+  await expect(overview.locator('.card-title')).toHaveText(project.text)
   await expect(overview.locator('.column-title')).toHaveText(['抽查记录', '隐患整改', '停工整改'])
   const countsBefore = await overview.locator('.count').allTextContents()
   expect(countsBefore).toHaveLength(6)
@@ -200,10 +158,7 @@ test('a site manager files a checklist with two problems and two photos and take
 })
 
 test('a draft opens from the drafts route in the form and its submission restarts the app at the home tab', async ({ app }) => {
-  await app.goto('/')
-  const projects = await (await app.request.get('/project.json')).json()
-  await signIn(app, projects[1].text)
-  await expectToast(app, '登录成功')
+  await signInOnProject(app, 1)
   await expect(screen(app, HOME)).toBeVisible()
 
   await app.goto(`/#/${DRAFTS}`)

@@ -1,7 +1,5 @@
-import { expect, expectToast, screen, signIn, test } from '../support/app.ts'
-
-const HOME = 'pages/menu/index'
-const SIGN_IN = 'pages/login/index'
+import { expect, expectToast, screen, test } from '../support/app.ts'
+import { HOME, SIGN_IN, projectList, signIn } from '../support/sign-in.ts'
 
 const TILES: [string, string][] = [
   ['人员考勤', 'pages/menu/personnel/rygl/rygl'],
@@ -31,7 +29,7 @@ test('a site manager signs in, stays signed in across a reload, and every tile o
   await signInScreen.getByRole('button', { name: '登录' }).click()
   await expectToast(app, '请输入账户名或者密码')
 
-  const projects = await (await app.request.get('/project.json')).json()
+  const projects = await projectList(app)
   await signIn(app, projects[0].text, 'admin', 'wrong-password')
   await expectToast(app, '账户名或密码错误')
   await expect(signInScreen).toBeVisible()

@@ -1,5 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectToast, screen, signIn, test } from '../support/app.ts'
+import { expect, expectToast, screen, test } from '../support/app.ts'
+import { confirmDialog } from '../support/dialogs.ts'
+import { choosePhotos, photo as pngPhoto } from '../support/photos.ts'
+import { openTile, signInOnProject } from '../support/sign-in.ts'
 
 const OVERVIEW = 'pages/menu/safety/snpate/snpate'
 const LIST = 'pages/menu/safety/snpate/snpatelist/snpatelist'
@@ -14,22 +17,10 @@ const AMBER = 'rgb(254, 182, 27)'
 const TEAL = 'rgb(5, 157, 179)'
 const DARK_GREEN = 'rgb(16, 71, 24)'
 
-// An 8×8 orange PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR42mN4VqGBFTEMLQkASIJhgZlubGUAAAAASUVORK5CYII=', 'base64')
-const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
-
-async function projects(page: Page): Promise<{ text: string; projectId: string }[]> {
-  return (await page.request.get('/project.json')).json()
-}
-
-async function signInTo(page: Page, project: number): Promise<void> {
-  await page.goto('/')
-  await signIn(page, (await projects(page))[project]!.text)
-  await expectToast(page, '登录成功')
-}
+const photo = (name: string) => pngPhoto(name, [240, 120, 30])
 
 async function openList(page: Page): Promise<Locator> {
-  await screen(page, 'pages/menu/index').getByRole('button', { name: '随手拍', exact: true }).click()
+  await openTile(page, '随手拍')
   const overview = screen(page, OVERVIEW)
   await expect(overview.locator('.card')).toHaveCount(1)
   await overview.locator('.card').click()
@@ -48,12 +39,6 @@ async function choose(popup: Locator, entries: string[]): Promise<void> {
   await expect(popup).toBeHidden()
 }
 
-async function confirmModal(page: Page): Promise<void> {
-  const dialog = page.locator('.van-dialog').filter({ visible: true })
-  await expect(dialog.locator('.van-dialog__message')).toHaveText('确定提交吗？')
-  await dialog.locator('.van-dialog__confirm').click()
-}
-
 /** The signed-in account's token, to look up what the screens do not show (a snapshot's progress node). */
 async function token(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('account') ?? '{}').jwt as string)
@@ -64,13 +49,11 @@ async function handle(page: Page, detail: Locator, button: string, route: string
   const form = screen(page, route)
   await expect(form.locator('.van-nav-bar__title')).toHaveText(title)
   await form.getByPlaceholder('请输入问题巡检项描述信息...').fill(text)
-  const chooser = page.waitForEvent('filechooser')
-  await form.locator('.photo-grid .add').click()
-  await (await chooser).setFiles([photo(`${button}.png`)])
+  await choosePhotos(page, () => form.locator('.photo-grid .add').click(), [photo(`${button}.png`)])
   await expect(form.locator('.photo img')).toHaveCount(1)
   await page.waitForTimeout(600)
   await form.locator('.submit').click()
-  await confirmModal(page)
+  await confirmDialog(page, '确定提交吗？')
   await expect(detail).toBeVisible()
 }
 
@@ -86,7 +69,7 @@ async function expectState(detail: Locator, label: string, colour: string, butto
 }
 
 test('a site manager files a snapshot with two photos and takes it through handling, sending back and closing', async ({ app }) => {
-  await signInTo(app, 0)
+  await signInOnProject(app, 0)
   const list = await openList(app)
   const firstBefore = await list.locator('.clap-id').first().textContent()
   await app.screenshot({ path: '/tmp/snapshots-list.png' })
@@ -122,15 +105,19 @@ test('a site manager files a snapshot with two photos and takes it through handl
   await form.locator('.option').first().click()
   await form.getByPlaceholder('请输入内容').fill('3号楼北侧临边护栏缺失约6米')
 
-  const chooser = app.waitForEvent('filechooser')
-  await form.locator('.photo-grid .add').click()
-  await app.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
-  await (await chooser).setFiles([photo('north-side.png'), photo('close-up.png')])
+  await choosePhotos(
+    app,
+    async () => {
+      await form.locator('.photo-grid .add').click()
+      await app.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
+    },
+    [photo('north-side.png'), photo('close-up.png')],
+  )
   await expect(form.locator('.photo img')).toHaveCount(2)
   await app.screenshot({ path: '/tmp/snapshots-form.png', fullPage: true })
 
   await form.getByRole('button', { name: '提交' }).click()
-  await confirmModal(app)
+  await confirmDialog(app, '确定提交吗？')
   await expectToast(app, '提交成功')
   await expect(list).toBeVisible()
 
@@ -175,7 +162,7 @@ test('a site manager files a snapshot with two photos and takes it through handl
 })
 
 test('a closed seeded snapshot of the "other" progress node opens its timeline detail', async ({ app }) => {
-  await signInTo(app, 1)
+  const { projectId } = await signInOnProject(app, 1)
   const list = await openList(app)
   await list.locator('.state-picker .choice').click()
   await choose(list.locator('.state-picker .van-popup'), ['已解决'])
@@ -183,7 +170,6 @@ test('a closed seeded snapshot of the "other" progress node opens its timeline d
   await expect(list.locator('.row .badge.state')).not.toHaveText([])
   for (const badge of await list.locator('.row .badge.state').all()) await expect(badge).toHaveText('已解决')
 
-  const { projectId } = (await projects(app))[1]!
   const reply = await app.request.post(`/${projectId}/clap/getList`, {
     headers: { jwt: await token(app) },
     data: { beginDate: '', pageNo: 1, pageSize: 5, rectifyStatus: 4, projectId: 1002 },
@@ -204,7 +190,7 @@ test('a closed seeded snapshot of the "other" progress node opens its timeline d
 })
 
 test('an option switched on in the editor is offered by the new-snapshot form', async ({ app }) => {
-  await signInTo(app, 2)
+  await signInOnProject(app, 2)
   const list = await openList(app)
   await list.getByRole('button', { name: '编辑检查项' }).click()
   const editor = screen(app, EDITOR)
@@ -221,7 +207,7 @@ test('an option switched on in the editor is offered by the new-snapshot form', 
 })
 
 test('a draft opened from the drafts route prefills the new-snapshot form', async ({ app }) => {
-  await signInTo(app, 0)
+  await signInOnProject(app, 0)
   await app.goto(`/#/${DRAFTS}`)
   const drafts = screen(app, DRAFTS)
   await expect(drafts.locator('.van-nav-bar__title')).toHaveText('随手拍草稿列表')
@@ -243,7 +229,7 @@ test('a draft opened from the drafts route prefills the new-snapshot form', asyn
   await app.screenshot({ path: '/tmp/snapshots-draft-form.png', fullPage: true })
 
   await form.getByRole('button', { name: '提交' }).click()
-  await confirmModal(app)
+  await confirmDialog(app, '确定提交吗？')
   await expectToast(app, '提交成功')
   await expect(drafts).toBeVisible()
 })

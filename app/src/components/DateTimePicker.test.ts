@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper, flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import { settle } from '@/test/settle'
+import { atFixedTime, entries, press, standing, tap, turn, visiblePopup } from '@/test/wheels'
 import DateTimePicker from './DateTimePicker.vue'
 
 // Two pickers on one screen, told apart by the event each one's screen listens to.
@@ -16,32 +18,6 @@ const Demo = defineComponent({
   },
 })
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
-const visiblePopup = () =>
-  [...document.body.querySelectorAll<HTMLElement>('.van-popup')].find((popup) => popup.style.display !== 'none')
-const column = (wheel: number) => [...visiblePopup()!.querySelectorAll('.van-picker-column')][wheel]
-const standing = (wheel: number) => column(wheel).querySelector('.van-picker-column__item--selected')?.textContent
-const entries = (wheel: number) => [...column(wheel).querySelectorAll('.van-picker-column__item')].map((item) => item.textContent)
-
-async function turn(wheel: number, entry: string): Promise<void> {
-  const item = [...column(wheel).querySelectorAll('.van-picker-column__item')].find((option) => option.textContent === entry)
-  if (!item) throw new Error(`wheel ${wheel} has no entry ${entry}`)
-  await new DOMWrapper(item).trigger('click')
-  await settle()
-}
-
-async function press(text: '确认' | '取消'): Promise<void> {
-  const button = [...visiblePopup()!.querySelectorAll('button')].find((candidate) => candidate.textContent === text)
-  await new DOMWrapper(button!).trigger('click')
-  await settle()
-}
-
 function mountDemo() {
   const wrapper = mount(Demo, { attachTo: document.body })
   const picker = (name: 'start' | 'end') => wrapper.find(`.${name}`)
@@ -52,14 +28,7 @@ function mountDemo() {
   return { picker, open, emitted: (name: 'start' | 'end') => wrapper.findAllComponents(DateTimePicker)[name === 'start' ? 0 : 1].emitted() }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 0, 31, 8, 5, 9))
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+atFixedTime(new Date(2026, 0, 31, 8, 5, 9))
 
 describe('dateTime', () => {
   it('opens six wheels from the current year to 2050 on a tap of its text', async () => {
@@ -111,10 +80,7 @@ describe('dateTime', () => {
 
   it.each([
     ['取消', () => press('取消')],
-    ['the overlay', async () => {
-      await new DOMWrapper(document.body.querySelector('.van-overlay')!).trigger('click')
-      await settle()
-    }],
+    ['the overlay', () => tap(document.body.querySelector('.van-overlay'))],
   ])('closes on %s without a word, and keeps the turned wheels', async (_case, close) => {
     const demo = mountDemo()
     await demo.open('start')

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper, flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import { atFixedTime, column, entries, press, standing, tap, turn, visiblePopup } from '@/test/wheels'
 import TimeSheet from './TimeSheet.vue'
 
 // The attendance photo screen's use: a shown time that opens the sheet and takes its confirmation.
@@ -17,28 +18,7 @@ const Demo = defineComponent({
   },
 })
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
-const visiblePopup = () =>
-  [...document.body.querySelectorAll<HTMLElement>('.van-popup')].find((popup) => popup.style.display !== 'none')
-const column = (wheel: number) => [...visiblePopup()!.querySelectorAll('.van-picker-column')][wheel]
-const items = (wheel: number) => [...column(wheel).querySelectorAll('.van-picker-column__item')]
-const entries = (wheel: number) => items(wheel).map((item) => item.textContent)
-const standing = () => [0, 1, 2, 3, 4, 5].map((wheel) => column(wheel).querySelector('.van-picker-column__item--selected')?.textContent)
-
-async function tap(element: Element | null | undefined): Promise<void> {
-  if (!element) throw new Error('nothing to tap')
-  await new DOMWrapper(element).trigger('click')
-  await settle()
-}
-
-const turn = (wheel: number, entry: string) => tap(items(wheel).find((item) => item.textContent === entry))
-const press = (text: '确定' | '取消') => tap([...visiblePopup()!.querySelectorAll('button')].find((button) => button.textContent === text))
+const wheelsStanding = () => [0, 1, 2, 3, 4, 5].map(standing)
 
 async function mountDemo(initial = '') {
   const wrapper = mount(Demo, { props: { initial }, attachTo: document.body })
@@ -46,20 +26,13 @@ async function mountDemo(initial = '') {
   return { open, shown: () => wrapper.find('.shown-time').text(), emitted: () => wrapper.findComponent(TimeSheet).emitted('confirmPickDate') }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 0, 31, 8, 5, 9))
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+atFixedTime(new Date(2026, 0, 31, 8, 5, 9))
 
 describe('time', () => {
   it('stands on the current moment, with years from one before to a hundred after', async () => {
     const demo = await mountDemo()
     await demo.open()
-    expect(standing()).toEqual(['2026年', '1月', '31日', '08时', '05分', '09秒'])
+    expect(wheelsStanding()).toEqual(['2026年', '1月', '31日', '08时', '05分', '09秒'])
     const years = entries(0)
     expect([years.length, years[0], years.at(-1)]).toEqual([102, '2025年', '2126年'])
     expect(entries(3).slice(0, 10)).toEqual(['00时', '01时', '02时', '03时', '04时', '05时', '06时', '07时', '08时', '09时'])
@@ -71,7 +44,7 @@ describe('time', () => {
   it('emits an opened text unchanged when confirmed at once', async () => {
     const demo = await mountDemo('2027-06-15 23:59:00')
     await demo.open()
-    expect(standing()).toEqual(['2027年', '6月', '15日', '23时', '59分', '00秒'])
+    expect(wheelsStanding()).toEqual(['2027年', '6月', '15日', '23时', '59分', '00秒'])
     await press('确定')
     expect(demo.emitted()).toEqual([['2027-06-15 23:59:00']])
     expect(visiblePopup()).toBeUndefined()
@@ -92,7 +65,7 @@ describe('time', () => {
     await demo.open()
     await turn(1, '4月')
     expect(entries(2)).toHaveLength(30)
-    expect(standing()[2]).toBe('30日')
+    expect(wheelsStanding()[2]).toBe('30日')
     await press('确定')
     expect(demo.shown()).toBe('2026-04-30 08:05:09')
   })
@@ -125,7 +98,7 @@ describe('time', () => {
     await turn(3, '17时')
     await press('取消')
     await demo.open()
-    expect(standing()[3]).toBe('17时')
+    expect(wheelsStanding()[3]).toBe('17时')
     await press('确定')
     expect(demo.shown()).toBe('2026-01-31 17:05:09')
   })

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/test/fake-platform'
-import ScreenHost from './ScreenHost.vue'
+import { mountHost } from '@/test/screen'
+import { settle } from '@/test/settle'
 import { currentScreen, onHide, onLoad, onShow, onUnload } from './screen-events'
 import { goBack, liveScreens, openOnTop, replace, restartAt, switchTab, systemBack, topScreen } from './navigator'
 
@@ -24,11 +25,6 @@ vi.mock('./screens', () => ({
 
 let device: FakePlatform
 
-async function settle(): Promise<void> {
-  await flushPromises()
-  await nextTick()
-}
-
 const stackNames = () => liveScreens.value.map((screen) => screen.route.path.split('/').pop())
 
 let host: VueWrapper
@@ -36,7 +32,7 @@ let host: VueWrapper
 beforeEach(() => {
   events.length = 0
   device = createFakePlatform()
-  host = mount(ScreenHost, { attachTo: document.body })
+  host = mountHost()
 })
 
 describe('navigation kinds', () => {

@@ -14,6 +14,9 @@ type PermissionAnswer = 'granted' | 'refused' | 'error'
 /** A reply with status 200 and the JSON text of `body`. */
 export const json = (body: unknown, status = 200): HttpReply => ({ status, text: JSON.stringify(body) })
 
+/** A service reply envelope: `code` 20000 and "成功" unless told otherwise. */
+export const envelope = (data: unknown, code = 20000, message = '成功'): HttpReply => json({ code, message, data })
+
 /**
  * A device for tests: memory storage, scripted HTTP replies, recorded toasts and modals.
  * `answer` maps an address fragment to a reply; unmatched requests fail like a dead network.
@@ -27,6 +30,7 @@ export function createFakePlatform(name: PlatformName = 'windows') {
   const responders: [string, Responder<HttpRequest>][] = []
   let uploadResponder: Responder<UploadRequest> = () => Promise.reject(new Error('no upload reply'))
   let modalAnswer = true
+  let actionSheetAnswer: number | null = null
   let chosenImages: LocalFile[] = []
   let backListener: () => void = () => {}
   const permissionStates: Record<string, AuthorizationState> = { cameraAuthorized: 'not determined', locationAuthorized: 'not determined' }
@@ -57,7 +61,7 @@ export function createFakePlatform(name: PlatformName = 'windows') {
         modals.push({ title, content })
         return modalAnswer
       },
-      actionSheet: async () => null,
+      actionSheet: async () => actionSheetAnswer,
       showLoading: vi.fn(),
       hideLoading: vi.fn(),
     },
@@ -114,8 +118,14 @@ export function createFakePlatform(name: PlatformName = 'windows') {
     chooseImages(files: LocalFile[]) {
       chosenImages = files
     },
+    /** The requests whose address path ends with `path` (the query is not part of the match). */
+    requestsTo: (path: string) => requests.filter((request) => new URL(request.url).pathname.endsWith(path)),
     answerModals(confirm: boolean) {
       modalAnswer = confirm
+    },
+    /** The item later action sheets pick, by position; null closes them without a pick. */
+    answerActionSheet(index: number | null) {
+      actionSheetAnswer = index
     },
     pressBack: () => backListener(),
     /** Requests, authorisations and settings pages asked of the device, in order. */

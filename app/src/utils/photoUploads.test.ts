@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, json, photo, type FakePlatform } from '@/test/fake-platform'
-import { useAccountStore, usePathParametersStore } from '@/stores'
+import { json, photo, type FakePlatform } from '@/test/fake-platform'
+import { signedInDevice } from '@/test/sign-in'
 import { createInstantUploads, createUploadCache } from './photoUploads'
 
 let device: FakePlatform
 
 beforeEach(() => {
   vi.useFakeTimers()
-  device = createFakePlatform()
-  usePathParametersStore().setUserInfo('hfxc')
-  useAccountStore().setUserInfoi(1001, 'p', 'tok')
+  device = signedInDevice()
   device.answerUploads(async (request) => json({ code: 20000, data: [`https://f/${request.file.name}`] }))
 })
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, json, type FakePlatform } from '@/test/fake-platform'
+import { SITE, signIn } from '@/test/sign-in'
 import { useAccountStore, usePathParametersStore } from '@/stores'
 import { serviceRoot } from '@/config'
 import { encodeQuery, pathWithQuery, request } from './request'
@@ -15,18 +16,13 @@ beforeEach(() => {
   device.answer('/', json({ code: 20000, message: '成功', data: null }))
 })
 
-function signIn(segment = 'hfxc'): void {
-  usePathParametersStore().setUserInfo(segment)
-  useAccountStore().setUserInfoi(1001, '合肥新城项目', 'tok')
-}
-
 describe('address', () => {
   it.each([
     ['a project segment', 'hfxc', '/checklist/list', `${serviceRoot}/hfxc/checklist/list`],
     ['an empty segment', '', '/app/login1', `${serviceRoot}//app/login1`],
     ['a segment holding "/" and "?"', 'a/b?c', '/x', `${serviceRoot}/a%2Fb%3Fc/x`],
   ])('joins root, "/", %s and the path', async (_case, segment, path, expected) => {
-    signIn(segment)
+    signIn({ ...SITE, segment })
     await request({ path, method: 'post' })
     expect(device.requests[0].url).toBe(expected)
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, json, photo, type FakePlatform } from '@/test/fake-platform'
-import { useAccountStore, usePathParametersStore } from '@/stores'
+import { json, photo, type FakePlatform } from '@/test/fake-platform'
+import { signedInDevice } from '@/test/sign-in'
 import { serviceRoot, uploadBase } from '@/config'
 import { runUploadStep, uploadAddress } from './upload'
 
@@ -8,9 +8,7 @@ let device: FakePlatform
 
 beforeEach(() => {
   vi.useFakeTimers()
-  device = createFakePlatform()
-  usePathParametersStore().setUserInfo('hfxc')
-  useAccountStore().setUserInfoi(1001, '合肥新城项目', 'tok')
+  device = signedInDevice()
 })
 
 afterEach(() => vi.useRealTimers())

@@ -1,48 +1,28 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { createFakePlatform, json, type FakePlatform } from '@/test/fake-platform'
-import ScreenHost from '@/shell/ScreenHost.vue'
-import { openOnTop, topScreen } from '@/shell/navigator'
+import { PROJECTS, answerProjectList, pickProject } from '@/test/project-list'
+import { openScreen, screenOf } from '@/test/screen'
+import { settle } from '@/test/settle'
+import { waitFor } from '@/test/wait'
+import { topScreen } from '@/shell/navigator'
 import { useAccountStore, usePathParametersStore } from '@/stores'
 import { serviceRoot } from '@/config'
-
-const PROJECTS = [
-  { value: 0, text: '合肥新城项目', projectId: 'hfxc' },
-  { value: 1, text: '滨江花园二期', projectId: 'bjhy' },
-  { value: 2, text: '高新区产业园', projectId: 'gxcy' },
-]
 
 let device: FakePlatform
 let host: VueWrapper
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
 async function openSignIn(): Promise<void> {
-  host = mount(ScreenHost, { attachTo: document.body })
-  await openOnTop('/pages/login/index')
-  await settle()
+  host = await openScreen('/pages/login/index')
 }
 
-const screen = () => host.find('[data-route="pages/login/index"]')
+const screen = () => screenOf(host, 'pages/login/index')
 const loginRequests = () => device.requests.filter((request) => request.url.endsWith('/app/login1'))
 
 async function type(username: string, password: string): Promise<void> {
   const inputs = screen().findAll('input')
   await inputs[0].setValue(username)
   await inputs[1].setValue(password)
-}
-
-async function pickProject(position: number): Promise<void> {
-  await screen().find('.van-dropdown-menu__item').trigger('click')
-  await settle()
-  await screen().findAll('.van-dropdown-item__option')[position].trigger('click')
-  await settle()
 }
 
 const tapSignIn = async () => {
@@ -52,7 +32,7 @@ const tapSignIn = async () => {
 
 beforeEach(() => {
   device = createFakePlatform()
-  device.answer('/project.json', json(PROJECTS))
+  answerProjectList(device)
 })
 
 describe('sign-in screen', () => {
@@ -85,7 +65,7 @@ describe('sign-in screen', () => {
   it('signs in on the picked project and lands on the home tab', async () => {
     device.answer('/app/login1', json({ code: 20000, message: '成功', data: { projectId: 1003, projectName: '高新区产业园', jwt: 'tok' } }))
     await openSignIn()
-    await pickProject(2)
+    await pickProject(screen(), 2)
     expect(usePathParametersStore().pathParameters).toBe('gxcy')
     await type('admin', 'korvane2026')
     await tapSignIn()
@@ -98,9 +78,9 @@ describe('sign-in screen', () => {
     })
     expect(device.toasts).toEqual([{ title: '登录成功', icon: 'success' }])
     expect(device.items.get('account')).toBe('{"projectId":1003,"projectName":"高新区产业园","jwt":"tok"}')
-    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/index'))
+    await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/index'))
     await settle()
-    expect(host.find('[data-route="pages/menu/index"] .project-name').text()).toBe('高新区产业园')
+    expect(screenOf(host, 'pages/menu/index').find('.project-name').text()).toBe('高新区产业园')
   })
 
   it('sends to the segment stored earlier, or to an empty one', async () => {
@@ -138,7 +118,7 @@ describe('sign-in screen', () => {
     device.items.set('account', '{"projectId":1001,"projectName":"合肥新城项目","jwt":"old"}')
     await openSignIn()
     expect(device.toasts).toEqual([{ title: '您已登录', icon: 'success' }])
-    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/index'))
+    await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/index'))
     expect(loginRequests()).toEqual([])
   })
 

@@ -1,39 +1,31 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { createFakePlatform, json, type FakePlatform } from '@/test/fake-platform'
-import ScreenHost from '@/shell/ScreenHost.vue'
+import { openScreen, screenOf } from '@/test/screen'
+import { storeSignIn } from '@/test/sign-in'
+import { settle } from '@/test/settle'
+import { waitFor } from '@/test/wait'
 import { liveScreens, switchTab, topScreen } from '@/shell/navigator'
 import type { PlatformName } from '@/platform'
 import { aboutLines, privacyUrl, serviceRoot } from '@/config'
 
-const SIGNED_IN = '{"projectId":1001,"projectName":"合肥新城项目","jwt":"tok"}'
+const SIGNED_IN = '{"projectId":1001,"projectName":"合肥新城云栖府项目","jwt":"tok"}'
 const PERSONNEL = { workerName: '张建国', position: '项目经理', belongedTo: '湖北楚峰建设集团有限公司' }
 
 let device: FakePlatform
 let host: VueWrapper
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
 function signedInDevice(name: PlatformName = 'android'): void {
   device = createFakePlatform(name)
-  device.items.set('account', SIGNED_IN)
-  device.items.set('pathParameters', '{"pathParameters":"hfxc"}')
+  storeSignIn(device)
   device.answer('/app/personnel', json({ code: 20000, message: '成功', data: PERSONNEL }))
 }
 
 async function openMyPage(): Promise<void> {
-  host = mount(ScreenHost, { attachTo: document.body })
-  await switchTab('/pages/my/my')
-  await settle()
+  host = await openScreen('/pages/my/my')
 }
 
-const page = () => host.find('[data-route="pages/my/my"]')
+const page = () => screenOf(host, 'pages/my/my')
 const entries = () => page().findAll('.entry').map((entry) => entry.text())
 const personnelRequests = () => device.requests.filter((request) => request.url.includes('/app/personnel'))
 const tapEntry = async (label: string) => {
@@ -48,7 +40,7 @@ describe('My page', () => {
     device = createFakePlatform('android')
     await openMyPage()
     expect(device.toasts).toEqual([{ title: '未登录', icon: 'error' }])
-    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/login/index'))
+    await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/login/index'))
     expect(personnelRequests()).toEqual([])
   })
 
@@ -100,7 +92,7 @@ describe('My page', () => {
   it('opens the settings screen from "设置"', async () => {
     await openMyPage()
     await tapEntry('设置')
-    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/my/setting/setting'))
+    await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/my/setting/setting'))
   })
 
   it('shows the About dialog', async () => {
@@ -114,14 +106,14 @@ describe('My page', () => {
     await openMyPage()
     await tapEntry('隐私政策')
     expect(device.items.get('webviewUrl')).toBe(privacyUrl)
-    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/webview/webview'))
+    await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/webview/webview'))
   })
 
   it('signs out after the confirmation, leaving the My page below the sign-in screen', async () => {
     await openMyPage()
     await tapEntry('退出登录')
     expect(device.modals).toEqual([{ title: '提示', content: '确定退出吗？' }])
-    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/login/index'))
+    await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/login/index'))
     expect(device.items.get('account')).toBe('{"projectId":null,"projectName":null,"jwt":""}')
     expect(liveScreens.value.map((screen) => screen.route.path)).toEqual(['pages/my/my', 'pages/login/index'])
   })

@@ -1,49 +1,31 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { createFakePlatform, json, type FakePlatform } from '@/test/fake-platform'
-import ScreenHost from '@/shell/ScreenHost.vue'
-import { openOnTop, topScreen } from '@/shell/navigator'
+import { answerProjectList, pickProject } from '@/test/project-list'
+import { openScreen, screenOf } from '@/test/screen'
+import { settle } from '@/test/settle'
+import { waitFor } from '@/test/wait'
+import { topScreen } from '@/shell/navigator'
 import { useAccountStore } from '@/stores'
 import { serviceRoot } from '@/config'
 
-const PROJECTS = [
-  { value: 0, text: '合肥新城项目', projectId: 'hfxc' },
-  { value: 1, text: '滨江花园二期', projectId: 'bjhy' },
-]
 const ACCOUNT = { projectId: 1002, projectName: '滨江花园二期', jwt: 'new-token' }
 
 let device: FakePlatform
 let host: VueWrapper
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
-const screen = () => host.find('[data-route="pages/zc/zc"]')
+const screen = () => screenOf(host, 'pages/zc/zc')
 const registrations = () => device.requests.filter((request) => request.url.endsWith('/app/registerUser'))
 const input = (placeholder: string) => screen().find(`input[placeholder="${placeholder}"]`)
 
 async function openRegistration(): Promise<void> {
-  host = mount(ScreenHost, { attachTo: document.body })
-  await openOnTop('/pages/zc/zc')
-  await settle()
+  host = await openScreen('/pages/zc/zc')
 }
 
 async function fill(username: string, password: string, workerName: string): Promise<void> {
   await input('请输入账户名').setValue(username)
   await input('请输入密码').setValue(password)
   await input('请输入姓名').setValue(workerName)
-}
-
-async function pickProject(position: number): Promise<void> {
-  await screen().find('.van-dropdown-menu__item').trigger('click')
-  await settle()
-  await screen().findAll('.van-dropdown-item__option')[position].trigger('click')
-  await settle()
 }
 
 async function tapRegister(): Promise<void> {
@@ -53,7 +35,7 @@ async function tapRegister(): Promise<void> {
 
 beforeEach(() => {
   device = createFakePlatform()
-  device.answer('/project.json', json(PROJECTS))
+  answerProjectList(device)
 })
 
 describe('self-registration screen', () => {
@@ -87,7 +69,7 @@ describe('self-registration screen', () => {
   ])('registers on the picked project without a token and signs in (account %s)', async (_case, data) => {
     device.answer('/app/registerUser', json({ code: 20000, message: '注册成功', data }))
     await openRegistration()
-    await pickProject(1)
+    await pickProject(screen(), 1)
     await fill('wangwu', 'secret99', '王五')
     await tapRegister()
 
@@ -102,7 +84,7 @@ describe('self-registration screen', () => {
     ])
     expect(device.toasts).toEqual([{ title: '登录成功', icon: 'success' }])
     expect(device.items.get('account')).toBe('{"projectId":1002,"projectName":"滨江花园二期","jwt":"new-token"}')
-    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/index'))
+    await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/index'))
   })
 
   it('sends to an empty project segment when no project was ever picked', async () => {
@@ -117,7 +99,7 @@ describe('self-registration screen', () => {
   it('shows a refusal and keeps the typed values', async () => {
     device.answer('/app/registerUser', json({ code: 40000, message: '账户名已存在', data: null }))
     await openRegistration()
-    await pickProject(0)
+    await pickProject(screen(), 0)
     await fill('admin', 'secret99', '王五')
     await tapRegister()
     expect(device.toasts).toEqual([{ title: '账户名已存在', icon: 'error' }])
@@ -144,6 +126,6 @@ describe('self-registration screen', () => {
   it('opens a new sign-in screen on top for 去登录', async () => {
     await openRegistration()
     await screen().find('.link').trigger('click')
-    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/login/index'))
+    await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/login/index'))
   })
 })

@@ -1,42 +1,38 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createFakePlatform, json, type FakePlatform } from '@/test/fake-platform'
-import ScreenHost from '@/shell/ScreenHost.vue'
+import { mountHost, screenOf } from '@/test/screen'
+import { storeSignIn } from '@/test/sign-in'
+import { settle } from '@/test/settle'
+import { waitFor } from '@/test/wait'
 import { goBack, openOnTop, switchTab, topScreen } from '@/shell/navigator'
 import type { AuthorizationState, PlatformName } from '@/platform'
 import { privacyUrl, serviceRoot } from '@/config'
 
-const SIGNED_IN = '{"projectId":1001,"projectName":"合肥新城项目","jwt":"tok"}'
+const SIGNED_IN = '{"projectId":1001,"projectName":"合肥新城云栖府项目","jwt":"tok"}'
 const SETTINGS = 'pages/my/setting/setting'
 
 let device: FakePlatform
 let host: VueWrapper
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
 function signedInDevice(name: PlatformName, states: Record<string, AuthorizationState> = {}): void {
   device = createFakePlatform(name)
-  device.items.set('account', SIGNED_IN)
-  device.items.set('pathParameters', '{"pathParameters":"hfxc"}')
+  storeSignIn(device)
   device.answer('/app/personnel', json({ code: 20000, message: '成功', data: { workerName: '张建国', position: '项目经理', belongedTo: '楚峰' } }))
   device.setPermissionStates(states)
 }
 
-/** The settings screen on top of the My page, as the "设置" entry opens it. */
-async function openSettings(): Promise<void> {
-  host = mount(ScreenHost, { attachTo: document.body })
+/** The settings screen on top of the My page, as the "设置" entry opens it; then, if asked, fake timers. */
+async function openSettings(fakeTimers = false): Promise<void> {
+  host = mountHost()
   await switchTab('/pages/my/my')
   await openOnTop(`/${SETTINGS}`)
   await settle()
+  if (fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 }
 
-const screen = () => host.find(`[data-route="${SETTINGS}"]`)
+const screen = () => screenOf(host, SETTINGS)
 const switches = () =>
   screen()
     .findAll('.permission')
@@ -49,6 +45,14 @@ const tapSwitch = async (position: number) => {
   await settle()
 }
 const top = () => topScreen.value?.route.path
+
+/** The settings screen stays for 1499 ms of the fake clock and has gone back to the My page at 1500 ms. */
+function expectBackToMyPageAfter1500ms(): void {
+  vi.advanceTimersByTime(1499)
+  expect(top()).toBe(SETTINGS)
+  vi.advanceTimersByTime(1)
+  expect(top()).toBe('pages/my/my')
+}
 
 afterEach(() => {
   vi.useRealTimers()
@@ -100,7 +104,7 @@ describe('settings screen', () => {
     await openSettings()
     await screen().find('.privacy-link').trigger('click')
     expect(device.items.get('webviewUrl')).toBe(privacyUrl)
-    await vi.waitFor(() => expect(top()).toBe('pages/webview/webview'))
+    await waitFor(() => expect(top()).toBe('pages/webview/webview'))
   })
 })
 
@@ -118,22 +122,17 @@ describe('switches on Android', () => {
 
   it('stays off when refused and goes back 1500 ms later', async () => {
     device.answerPermissionRequests('refused')
-    await openSettings()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await openSettings(true)
     await tapSwitch(0)
     expect(device.permissionCalls).toEqual(['request android.permission.CAMERA'])
     expect(device.toasts).toEqual([{ title: '权限被拒绝', icon: 'error' }])
     expect(switches()[0]).toEqual(['使用相机', false, true])
-    vi.advanceTimersByTime(1499)
-    expect(top()).toBe(SETTINGS)
-    vi.advanceTimersByTime(1)
-    expect(top()).toBe('pages/my/my')
+    expectBackToMyPageAfter1500ms()
   })
 
   it('says the authorisation failed when the request fails, and stays', async () => {
     device.answerPermissionRequests('error')
-    await openSettings()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await openSettings(true)
     await tapSwitch(0)
     expect(device.toasts).toEqual([{ title: '授权失败', icon: 'error' }])
     expect(switches()[0]).toEqual(['使用相机', false, true])
@@ -146,8 +145,7 @@ describe('switches on Android', () => {
     ['another screen lies on top of it', () => openOnTop('/pages/webview/webview')],
   ])('closes no other screen when %s', async (_case, navigate) => {
     device.answerPermissionRequests('refused')
-    await openSettings()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await openSettings(true)
     await tapSwitch(0)
     await navigate()
     await settle()
@@ -170,8 +168,7 @@ describe('switches on iOS', () => {
 
   it('says the authorisation failed when refused, and stays', async () => {
     device.answerPermissionRequests('refused')
-    await openSettings()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await openSettings(true)
     await tapSwitch(1)
     expect(device.permissionCalls).toEqual(['authorize locationAuthorized'])
     expect(device.toasts).toEqual([{ title: '授权失败', icon: 'error' }])
@@ -189,15 +186,11 @@ describe('a switch that is on', () => {
   ])('on %s opens the app settings (opened: %s) and goes back 1500 ms later', async (name, opened, toast) => {
     signedInDevice(name, { cameraAuthorized: 'authorized' })
     device.answerAppSettings(opened)
-    await openSettings()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await openSettings(true)
     await tapSwitch(0)
     expect(device.permissionCalls).toEqual(['open app settings'])
     expect(device.toasts).toEqual([toast])
-    vi.advanceTimersByTime(1499)
-    expect(top()).toBe(SETTINGS)
-    vi.advanceTimersByTime(1)
-    expect(top()).toBe('pages/my/my')
+    expectBackToMyPageAfter1500ms()
   })
 })
 
@@ -232,7 +225,7 @@ describe('account deletion', () => {
     expect(deletions()[0]).toMatchObject({ method: 'POST', url: `${serviceRoot}/hfxc/app/deleteUser`, body: '{}', headers: { jwt: 'tok' } })
     expect(device.toasts).toEqual([{ title: '注销成功', icon: 'success' }])
     expect(device.items.get('account')).toBe('{"projectId":null,"projectName":null,"jwt":""}')
-    await vi.waitFor(() => expect(top()).toBe('pages/login/index'))
+    await waitFor(() => expect(top()).toBe('pages/login/index'))
   })
 
   it('shows a refusal and stays signed in', async () => {

@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { waitFor } from '@/test/wait'
 import type { VueWrapper } from '@vue/test-utils'
 import { serviceRoot } from '@/config'
 import { goBack, topScreen } from '@/shell/navigator'
-import { createFakePlatform, json, type FakePlatform } from '@/test/fake-platform'
-import { openScreen, requestsTo, screenOf, settle, signInOnDevice } from './shared/testing'
+import { json, type FakePlatform } from '@/test/fake-platform'
+import { openScreen, screenOf } from '@/test/screen'
+import { signedInDevice } from '@/test/sign-in'
+import { settle } from '@/test/settle'
 
 const ROUTE = 'pages/menu/safety/checklist/checklist'
 const COUNTS = { projectName: '合肥新城云栖府项目', num1: 12, num2: 3, num3: 7, num4: 1, num5: 2, num6: 0 }
@@ -13,8 +16,7 @@ let host: VueWrapper
 const screen = () => screenOf(host, ROUTE)
 
 beforeEach(() => {
-  device = createFakePlatform()
-  signInOnDevice()
+  device = signedInDevice()
 })
 
 describe('checklist overview', () => {
@@ -35,10 +37,10 @@ describe('checklist overview', () => {
     expect(screen().find('.van-divider').text()).toBe('没有更多数据了~')
 
     await card.trigger('click')
-    await vi.waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/checklist/list/list'))
+    await waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/checklist/list/list'))
     goBack()
     await settle()
-    expect(requestsTo(device, '/project/projectList')).toHaveLength(2)
+    expect(device.requestsTo('/project/projectList')).toHaveLength(2)
   })
 
   it('shows only the divider for an empty reply and keeps the cards on a refusal', async () => {

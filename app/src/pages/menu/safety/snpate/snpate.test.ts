@@ -1,17 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { waitFor } from '@/test/wait'
 import type { VueWrapper } from '@vue/test-utils'
-import { createFakePlatform, type FakePlatform } from '@/test/fake-platform'
+import { envelope, type FakePlatform } from '@/test/fake-platform'
 import { goBack, topScreen } from '@/shell/navigator'
-import { envelope, openScreen, sentTo, settle, signInAsAdmin } from './shared/screen-test'
+import { openScreen, screenOf } from '@/test/screen'
+import { signedInDevice } from '@/test/sign-in'
+import { settle } from '@/test/settle'
 
 let device: FakePlatform
 let host: VueWrapper
-const screen = () => host.find('[data-route="pages/menu/safety/snpate/snpate"]')
+const screen = () => screenOf(host, 'pages/menu/safety/snpate/snpate')
 const cards = () => screen().findAll('.card').map((card) => [card.find('.card-title').text(), card.findAll('.count').map((count) => count.text())])
 
 beforeEach(() => {
-  device = createFakePlatform()
-  signInAsAdmin()
+  device = signedInDevice()
 })
 
 describe('snapshot overview', () => {
@@ -22,17 +24,17 @@ describe('snapshot overview', () => {
     )
     device.answer('/clap/getList', envelope({ records: [], total: 0 }))
     host = await openScreen('/pages/menu/safety/snpate/snpate')
-    expect(new URL(sentTo(device, '/project/randomClapCount')[0].url).search).toBe('?projectId=1001')
+    expect(new URL(device.requestsTo('/project/randomClapCount')[0].url).search).toBe('?projectId=1001')
     expect(screen().find('.van-nav-bar__title').text()).toBe('随手拍')
     expect(cards()).toEqual([['合肥新城云栖府项目', ['随手拍17', '累计问题30', '整改次数12', '待整改6']]])
     expect(screen().find('.card-subtitle').text()).toBe('详情及新增')
     expect(screen().find('.end').text()).toBe('没有更多数据了~')
 
     await screen().find('.card').trigger('click')
-    await vi.waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/snpate/snpatelist/snpatelist'))
+    await waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/snpate/snpatelist/snpatelist'))
     goBack()
     await settle()
-    expect(sentTo(device, '/project/randomClapCount')).toHaveLength(2)
+    expect(device.requestsTo('/project/randomClapCount')).toHaveLength(2)
   })
 
   it('shows one card of zeros, titled with the project name, when the project has no snapshot', async () => {
@@ -47,7 +49,7 @@ describe('snapshot overview', () => {
     host = await openScreen('/pages/menu/safety/snpate/snpate')
     device.answer('/project/randomClapCount', envelope(null, 40000, '项目不匹配'))
     await screen().find('.card').trigger('click')
-    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/safety/snpate/snpatelist/snpatelist'))
+    await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/safety/snpate/snpatelist/snpatelist'))
     goBack()
     await settle()
     expect(cards()).toEqual([['A', ['随手拍0', '累计问题0', '整改次数0', '待整改0']]])

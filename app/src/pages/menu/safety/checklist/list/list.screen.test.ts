@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test/wait'
 import type { VueWrapper } from '@vue/test-utils'
 import { serviceRoot } from '@/config'
 import { goBack, topScreen } from '@/shell/navigator'
-import { createFakePlatform, json, type FakePlatform } from '@/test/fake-platform'
+import { json, type FakePlatform } from '@/test/fake-platform'
 import { utcDateText } from '@/utils/serviceTime'
-import { openScreen, pickInSheet, queryOf, requestsTo, screenOf, settle, signInOnDevice } from '../shared/testing'
+import { openScreen, screenOf, scrollToEnd } from '@/test/screen'
+import { signedInDevice } from '@/test/sign-in'
+import { settle } from '@/test/settle'
+import { queryOf, pickInSheet } from '../shared/testing'
 
 const ROUTE = 'pages/menu/safety/checklist/list/list'
 
@@ -12,7 +16,7 @@ let device: FakePlatform
 let host: VueWrapper
 
 const screen = () => screenOf(host, ROUTE)
-const listRequests = () => requestsTo(device, '/checklist/list')
+const listRequests = () => device.requestsTo('/checklist/list')
 const lastQuery = () => Object.fromEntries(queryOf(listRequests().at(-1)))
 const cardIds = () => screen().findAll('.check-id').map((line) => line.text())
 
@@ -39,14 +43,15 @@ function answerList(total: number): void {
 }
 
 /** Scrolls the screen's area away from its end and back, as a user does to load the next page. */
-async function scrollToEnd(): Promise<void> {
-  const area = screen().element.querySelector('.screen-scroll') as HTMLElement
-  Object.defineProperty(area, 'scrollHeight', { value: 2000, configurable: true })
-  Object.defineProperty(area, 'clientHeight', { value: 600, configurable: true })
-  area.scrollTop = 0
-  area.dispatchEvent(new Event('scroll'))
-  area.scrollTop = 1400
-  area.dispatchEvent(new Event('scroll'))
+async function reachEnd(): Promise<void> {
+  scrollToEnd(screen().find('.screen-scroll').element)
+  await settle()
+}
+
+/** Reaches the end and lets the 500 ms load delay pass. */
+async function loadNextPage(): Promise<void> {
+  await reachEnd()
+  await vi.advanceTimersByTimeAsync(500)
   await settle()
 }
 
@@ -61,8 +66,7 @@ async function tap(selector: string, text?: string): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  device = createFakePlatform()
-  signInOnDevice()
+  device = signedInDevice()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -104,9 +108,7 @@ describe('checklist list screen', () => {
   it('sends each selector and tab choice, starting again at page 1', async () => {
     answerList(12)
     host = await openScreen('/' + ROUTE)
-    await scrollToEnd()
-    await vi.advanceTimersByTimeAsync(500)
-    await settle()
+    await loadNextPage()
     expect(lastQuery().pageNo).toBe('2')
 
     await tap('.selector', '检查大类')
@@ -142,12 +144,10 @@ describe('checklist list screen', () => {
     answerList(12)
     host = await openScreen('/' + ROUTE)
     for (const shown of [10, 12]) {
-      await scrollToEnd()
-      await vi.advanceTimersByTimeAsync(500)
-      await settle()
+      await loadNextPage()
       expect(cardIds()).toHaveLength(shown)
     }
-    await scrollToEnd()
+    await reachEnd()
     expect(listRequests()).toHaveLength(3)
     expect(screen().find('.load-more').text()).toBe('不要再滑了，实在没有数据了')
   })
@@ -162,11 +162,9 @@ describe('checklist list screen', () => {
   it('opens a checklist by its number and rebuilds the list from page 1 on return', async () => {
     answerList(12)
     host = await openScreen('/' + ROUTE)
-    await scrollToEnd()
-    await vi.advanceTimersByTimeAsync(500)
-    await settle()
+    await loadNextPage()
     await tap('.card', 'JC1-7')
-    await vi.waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/checklist/list/detail/detail?data=JC1-7'))
+    await waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/checklist/list/detail/detail?data=JC1-7'))
     goBack()
     await settle()
     expect(cardIds()).toEqual(['JC1-1', 'JC1-2', 'JC1-3', 'JC1-4', 'JC1-5'])
@@ -179,6 +177,6 @@ describe('checklist list screen', () => {
     expect(cardIds()).toEqual([])
     expect(device.toasts).toEqual([])
     await tap('.add')
-    await vi.waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/checklist/list/addlist/addlist'))
+    await waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/checklist/list/addlist/addlist'))
   })
 })

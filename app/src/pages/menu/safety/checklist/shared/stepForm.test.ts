@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { serviceRoot } from '@/config'
 import { openOnTop, topScreen } from '@/shell/navigator'
-import { createFakePlatform, json, photo, type FakePlatform } from '@/test/fake-platform'
-import { openScreen, requestsTo, screenOf, settle, signInOnDevice } from './testing'
+import { json, photo, type FakePlatform } from '@/test/fake-platform'
+import { openScreen, screenOf } from '@/test/screen'
+import { signedInDevice } from '@/test/sign-in'
+import { settle } from '@/test/settle'
 
 const ROUTES = {
   jixu: 'pages/menu/safety/checklist/jixu/jixu',
@@ -15,7 +17,7 @@ let device: FakePlatform
 let host: VueWrapper
 let route = ROUTES.zg
 const screen = () => screenOf(host, route)
-const solves = () => requestsTo(device, '/checklist/solve')
+const solves = () => device.requestsTo('/checklist/solve')
 
 async function openStep(form: keyof typeof ROUTES): Promise<void> {
   route = ROUTES[form]
@@ -44,8 +46,7 @@ async function submit(uploadSeconds = 0): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  device = createFakePlatform()
-  signInOnDevice()
+  device = signedInDevice()
   device.answer('/checklist/detail', json({ code: 40000, message: '', data: null }))
   device.answer('/checklist/solve', json({ code: 20000, message: '提交成功', data: null }))
   device.answerUploads(async (request) => json({ code: 20000, message: '上传成功', data: [`https://f/${request.file.name}`] }))

@@ -1,40 +1,8 @@
-import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import ScreenHost from '@/shell/ScreenHost.vue'
-import { openOnTop } from '@/shell/navigator'
-import { useAccountStore, usePathParametersStore } from '@/stores'
-import type { FakePlatform } from '@/test/fake-platform'
+import type { VueWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform'
+import { settle } from '@/test/settle'
 
-/** Test support for the checklist screens: a signed-in device, the screen host and request lookups. */
-
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
-export function signInOnDevice(): void {
-  usePathParametersStore().setUserInfo('hfxc')
-  useAccountStore().setUserInfoi(1001, '合肥新城云栖府项目', 'tok')
-}
-
-export async function openScreen(url: string): Promise<VueWrapper> {
-  const host = mount(ScreenHost, { attachTo: document.body })
-  await openOnTop(url)
-  await settle()
-  return host
-}
-
-export function screenOf(host: VueWrapper, route: string): DOMWrapper<Element> {
-  return host.find(`[data-route="${route}"]`)
-}
-
-/** Requests whose address path ends with `path` (the query is not part of the match). */
-export function requestsTo(device: FakePlatform, path: string): HttpRequest[] {
-  return device.requests.filter((request) => new URL(request.url).pathname.endsWith(path))
-}
+// Test support of the checklist screens beyond the app-wide screen helpers (`@/test/screen`).
 
 /** The query of a request as written, in order, decoded. */
 export function queryOf(request: HttpRequest | undefined): [string, string][] {

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { createFakePlatform, json, photo, type FakePlatform } from '@/test/fake-platform'
+import { envelope, json, photo, type FakePlatform } from '@/test/fake-platform'
 import type { HttpReply } from '@/platform'
 import { openOnTop, topScreen } from '@/shell/navigator'
-import { envelope, openScreen, sentTo, settle, signInAsAdmin } from '../shared/screen-test'
+import { openScreen, screenOf } from '@/test/screen'
+import { signedInDevice } from '@/test/sign-in'
+import { settle } from '@/test/settle'
 import { staffEntries, type DraftReply, type OptionsReply } from './addsnpatelist'
 
 const ROUTE = '/pages/menu/safety/snpate/addsnpatelist/addsnpatelist'
@@ -60,9 +62,9 @@ const DRAFT: DraftReply = {
 let device: FakePlatform
 let host: VueWrapper
 
-const screen = () => host.find('[data-route="pages/menu/safety/snpate/addsnpatelist/addsnpatelist"]')
+const screen = () => screenOf(host, 'pages/menu/safety/snpate/addsnpatelist/addsnpatelist')
 const popupOf = (picker: string) => screen().find(picker)
-const submissions = () => sentTo(device, '/clap/addClap')
+const submissions = () => device.requestsTo('/clap/addClap')
 
 function deferred() {
   let release!: () => void
@@ -110,7 +112,7 @@ async function typeRemark(text: string) {
 }
 
 async function addPhotos(...names: string[]) {
-  device.platform.ui.actionSheet = async () => 1
+  device.answerActionSheet(1)
   device.chooseImages(names.map(photo))
   await screen().find('.photo-grid .add').trigger('click')
   await settle(true)
@@ -123,8 +125,7 @@ async function submit() {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 2, 15, 9, 30) })
-  device = createFakePlatform()
-  signInAsAdmin()
+  device = signedInDevice()
   device.answer('/clap/preSave', envelope(OPTIONS))
   device.answer('/clap/draftDetail', envelope(null, 40000, '草稿不存在或已过期'))
   device.answerUploads(async (request) => json({ code: 20000, data: [`http://f/${request.file.name}.png`, 'second'] }))
@@ -135,8 +136,8 @@ afterEach(() => vi.useRealTimers())
 describe('new-snapshot form', () => {
   it('asks for the draft even without one and shows the options', async () => {
     host = await openScreen(ROUTE, true)
-    expect(new URL(sentTo(device, '/clap/draftDetail')[0].url).search).toBe('?clapId=&projectId=1001')
-    expect(new URL(sentTo(device, '/clap/preSave')[0].url).search).toBe('?projectId=1001')
+    expect(new URL(device.requestsTo('/clap/draftDetail')[0].url).search).toBe('?clapId=&projectId=1001')
+    expect(new URL(device.requestsTo('/clap/preSave')[0].url).search).toBe('?projectId=1001')
     expect(screen().find('.check-target').text()).toBe('合肥新城云栖府项目')
     expect(screen().findAll('.hint').map((hint) => hint.text())).toEqual(['请选择工程进度', '请选择整改期限', '请选择所属成员', '请指派负责人'])
     expect(screen().find('.heading').text()).toBe('检查项（不合格 ）')
@@ -314,7 +315,7 @@ describe('a draft in the new-snapshot form', () => {
     ['options reply first', false],
   ])('prefills every field with the %s', async (_case, draftFirst) => {
     await openWithDraft(DRAFT, draftFirst)
-    expect(new URL(sentTo(device, '/clap/draftDetail')[0].url).search).toBe('?clapId=77&projectId=1001')
+    expect(new URL(device.requestsTo('/clap/draftDetail')[0].url).search).toBe('?clapId=77&projectId=1001')
     expect(field('工程进度').find('.value').text()).toBe('【主体结构】模板工程')
     expect(field('整改期限').find('.value').text()).toBe('2026-03-20')
     expect(field('负责人').find('.value').text()).toBe('赵刚')

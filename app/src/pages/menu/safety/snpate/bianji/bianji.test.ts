@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { waitFor } from '@/test/wait'
 import type { VueWrapper } from '@vue/test-utils'
-import { createFakePlatform, type FakePlatform } from '@/test/fake-platform'
+import { envelope, type FakePlatform } from '@/test/fake-platform'
 import { openOnTop, topScreen } from '@/shell/navigator'
-import { envelope, openScreen, sentTo, settle, signInAsAdmin } from '../shared/screen-test'
+import { openScreen, screenOf } from '@/test/screen'
+import { signedInDevice } from '@/test/sign-in'
+import { settle } from '@/test/settle'
 import { withFlags, type EditableOption } from './bianji'
 
 const OPTIONS: EditableOption[] = [
@@ -26,16 +29,15 @@ describe('option flags', () => {
 
 let device: FakePlatform
 let host: VueWrapper
-const screen = () => host.find('[data-route="pages/menu/safety/snpate/bianji/bianji"]')
-const saves = () => sentTo(device, '/clap/editOption').map((request) => request.body)
+const screen = () => screenOf(host, 'pages/menu/safety/snpate/bianji/bianji')
+const saves = () => device.requestsTo('/clap/editOption').map((request) => request.body)
 const tap = async (name: string) => {
   await screen().findAll('.option').find((option) => option.text() === name)!.trigger('click')
   await settle()
 }
 
 beforeEach(() => {
-  device = createFakePlatform()
-  signInAsAdmin()
+  device = signedInDevice()
   device.answer('/clap/optionList', envelope(OPTIONS))
   device.answer('/clap/editOption', envelope(null))
 })
@@ -45,7 +47,7 @@ describe('check option editor', () => {
     device.answer('/clap/getList', envelope({ records: [], total: 0 }))
     await openOnTop('/pages/menu/safety/snpate/snpatelist/snpatelist')
     host = await openScreen('/pages/menu/safety/snpate/bianji/bianji')
-    expect(new URL(sentTo(device, '/clap/optionList')[0].url).search).toBe('?projectId=1001')
+    expect(new URL(device.requestsTo('/clap/optionList')[0].url).search).toBe('?projectId=1001')
     expect(screen().findAll('.option').map((option) => [option.text(), option.find('.van-checkbox__icon--checked').exists()])).toEqual([
       ['未正确佩戴安全帽', true],
       ['材料堆放杂乱', false],
@@ -54,7 +56,7 @@ describe('check option editor', () => {
     await screen().find('.submit').trigger('click')
     await settle()
     expect(saves()).toEqual([JSON.stringify({ checkOptions: OPTIONS, projectId: 1001 })])
-    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/safety/snpate/snpatelist/snpatelist'))
+    await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/safety/snpate/snpatelist/snpatelist'))
   })
 
   it('sends 1 for an option unchecked and checked again, 2 for one left alone', async () => {

@@ -1,18 +1,20 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { waitFor } from '@/test/wait'
 import type { VueWrapper } from '@vue/test-utils'
-import { createFakePlatform, type FakePlatform } from '@/test/fake-platform'
+import { envelope, type FakePlatform } from '@/test/fake-platform'
 import { topScreen } from '@/shell/navigator'
-import { PROJECT_NAME, envelope, openScreen, scrollToEnd, sentTo, settle, signInAsAdmin } from '../shared/screen-test'
+import { openScreen, screenOf, scrollToEnd } from '@/test/screen'
+import { SITE, signedInDevice } from '@/test/sign-in'
+import { settle } from '@/test/settle'
 
 let device: FakePlatform
 let host: VueWrapper
 
-const screen = () => host.find('[data-route="pages/menu/safety/snpate/caxlist/caxlist"]')
+const screen = () => screenOf(host, 'pages/menu/safety/snpate/caxlist/caxlist')
 const draft = (listId: number, expireMinutes?: number) => ({ listId, createTime: '2024-01-31 08:05:09', createPerson: '李安全', expireMinutes })
 
 beforeEach(() => {
-  device = createFakePlatform()
-  signInAsAdmin()
+  device = signedInDevice()
 })
 
 describe('snapshot drafts screen', () => {
@@ -23,8 +25,8 @@ describe('snapshot drafts screen', () => {
       return envelope({ records: page === 1 ? [...records, draft(7, 60), draft(8, 60)] : records, total: 11 })
     })
     host = await openScreen('/pages/menu/safety/snpate/caxlist/caxlist')
-    expect(sentTo(device, '/clap/draftList').map((request) => new URL(request.url).search)).toEqual(['?pageNo=1&pageSize=5'])
-    expect(screen().find('.project-name').text()).toBe(PROJECT_NAME)
+    expect(device.requestsTo('/clap/draftList').map((request) => new URL(request.url).search)).toEqual(['?pageNo=1&pageSize=5'])
+    expect(screen().find('.project-name').text()).toBe(SITE.projectName)
     const [first, second, third] = screen().findAll('.row')
     expect(first.text()).toBe('1详情2024-01-31 08:05:09创建人：李安全剩余时间：1天1时1分0秒')
     expect(second.findAll('.line')[2].text()).toBe('剩余时间：0天0时59分30秒')
@@ -33,10 +35,10 @@ describe('snapshot drafts screen', () => {
 
     scrollToEnd(host.find('.screen-scroll').element)
     await settle()
-    expect(sentTo(device, '/clap/draftList').map((request) => new URL(request.url).searchParams.get('pageNo'))).toEqual(['1', '2'])
+    expect(device.requestsTo('/clap/draftList').map((request) => new URL(request.url).searchParams.get('pageNo'))).toEqual(['1', '2'])
     expect(screen().findAll('.list-id').map((id) => id.text())).toEqual(['1', '2', '3', '7', '8', '4', '5', '6'])
 
     await screen().findAll('.row')[1].trigger('click')
-    await vi.waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/snpate/addsnpatelist/addsnpatelist?checkId=2'))
+    await waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/snpate/addsnpatelist/addsnpatelist?checkId=2'))
   })
 })

@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { waitFor } from '@/test/wait'
 import type { VueWrapper } from '@vue/test-utils'
-import { createFakePlatform, type FakePlatform } from '@/test/fake-platform'
+import { envelope, type FakePlatform } from '@/test/fake-platform'
 import { goBack, openOnTop, topScreen } from '@/shell/navigator'
-import { envelope, openScreen, sentTo, settle, signInAsAdmin } from '../shared/screen-test'
+import { openScreen, screenOf } from '@/test/screen'
+import { signedInDevice } from '@/test/sign-in'
+import { settle } from '@/test/settle'
 import type { DetailReply } from './detail'
 
 const ROUTE = '/pages/menu/safety/snpate/detail/detail?data=501'
@@ -33,20 +36,19 @@ const DETAIL: DetailReply = {
 let device: FakePlatform
 let host: VueWrapper
 
-const screen = () => host.find('[data-route="pages/menu/safety/snpate/detail/detail"]')
+const screen = () => screenOf(host, 'pages/menu/safety/snpate/detail/detail')
 const buttons = () => screen().findAll('.action').map((button) => button.text())
 
 beforeEach(() => {
   process.env.TZ = 'Asia/Shanghai'
-  device = createFakePlatform()
-  signInAsAdmin()
+  device = signedInDevice()
 })
 
 describe('snapshot detail screen', () => {
   it('shows the snapshot, its history with badges and photos, and its failed options', async () => {
     device.answer('/clap/clapDetail', envelope(DETAIL))
     host = await openScreen(ROUTE)
-    expect(new URL(sentTo(device, '/clap/clapDetail')[0].url).search).toBe('?clapId=501')
+    expect(new URL(device.requestsTo('/clap/clapDetail')[0].url).search).toBe('?clapId=501')
     expect(screen().find('.clap-id').text()).toBe('501')
     const card = screen().find('.card')
     expect(card.findAll('.line').map((line) => line.text())).toEqual([
@@ -125,11 +127,11 @@ describe('snapshot detail screen', () => {
     device.answer('/clap/clapDetail', envelope({ ...DETAIL, statusName }))
     host = await openScreen(ROUTE)
     await screen().findAll('.action').find((button) => button.text() === text)!.trigger('click')
-    await vi.waitFor(() => expect(topScreen.value?.url).toBe(url))
+    await waitFor(() => expect(topScreen.value?.url).toBe(url))
     device.answer('/clap/clapDetail', envelope({ ...DETAIL, statusName: '已解决' }))
     goBack()
     await settle()
-    expect(sentTo(device, '/clap/clapDetail')).toHaveLength(2)
+    expect(device.requestsTo('/clap/clapDetail')).toHaveLength(2)
     expect(screen().find('.badge').text()).toBe('已解决')
     expect(buttons()).toEqual([])
   })

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test/wait'
 import type { VueWrapper } from '@vue/test-utils'
-import { createFakePlatform, json, photo, type FakePlatform } from '@/test/fake-platform'
+import { envelope, json, photo, type FakePlatform } from '@/test/fake-platform'
 import { openOnTop, topScreen } from '@/shell/navigator'
-import { envelope, openScreen, sentTo, settle, signInAsAdmin } from './screen-test'
+import { openScreen, screenOf } from '@/test/screen'
+import { signedInDevice } from '@/test/sign-in'
+import { settle } from '@/test/settle'
 
 const SCREENS = [
   ['pages/menu/safety/snpate/cl/cl', '处理', 2],
@@ -14,8 +17,8 @@ let device: FakePlatform
 let host: VueWrapper
 let route: string
 
-const screen = () => host.find(`[data-route="${route}"]`)
-const updates = () => sentTo(device, '/clap/updateClap')
+const screen = () => screenOf(host, route)
+const updates = () => device.requestsTo('/clap/updateClap')
 
 async function open(path: string) {
   route = path
@@ -43,8 +46,7 @@ async function submit(uploadMs = 0) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  device = createFakePlatform()
-  signInAsAdmin()
+  device = signedInDevice()
   device.answerUploads(async (request) => json({ code: 20000, data: [`http://f/${request.file.name}.png`] }))
   device.answer('/clap/updateClap', envelope(null))
 })
@@ -69,7 +71,7 @@ describe.each(SCREENS)('handling screen %s', (path, title, status) => {
     expect(updates()[0].body).toBe(
       JSON.stringify({ certificate: 'http://f/a.png,http://f/b.png', remark: '已加固连墙件', status, alterPersonIds: [], createPerson: 0, clapId: '501' }),
     )
-    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/safety/snpate/detail/detail'))
+    await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/safety/snpate/detail/detail'))
   })
 })
 

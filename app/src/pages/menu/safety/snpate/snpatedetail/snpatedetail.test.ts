@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createFakePlatform, type FakePlatform } from '@/test/fake-platform'
+import { envelope, type FakePlatform } from '@/test/fake-platform'
 import { goBack, openOnTop } from '@/shell/navigator'
-import { envelope, openScreen, sentTo, settle, signInAsAdmin } from '../shared/screen-test'
+import { openScreen, screenOf } from '@/test/screen'
+import { signedInDevice } from '@/test/sign-in'
+import { settle } from '@/test/settle'
 import { timelineStep, type OtherDetailReply, type TimelineRecord } from './snpatedetail'
 
 const step = (personName: string, statusName: string, documentUrl: string | null = ''): TimelineRecord => ({
@@ -48,19 +50,18 @@ const REPLY: OtherDetailReply = {
 
 let device: FakePlatform
 let host: VueWrapper
-const screen = () => host.find('[data-route="pages/menu/safety/snpate/snpatedetail/snpatedetail"]')
+const screen = () => screenOf(host, 'pages/menu/safety/snpate/snpatedetail/snpatedetail')
 
 beforeEach(() => {
   process.env.TZ = 'Asia/Shanghai'
-  device = createFakePlatform()
-  signInAsAdmin()
+  device = signedInDevice()
 })
 
 describe('other-snapshot detail screen', () => {
   it('shows the hazard from the first record and the whole timeline, and loads only once', async () => {
     device.answer('/clap/otherClapDetail', envelope(REPLY))
     host = await openScreen('/pages/menu/safety/snpate/snpatedetail/snpatedetail?data=88')
-    expect(new URL(sentTo(device, '/clap/otherClapDetail')[0].url).search).toBe('?clapId=88')
+    expect(new URL(device.requestsTo('/clap/otherClapDetail')[0].url).search).toBe('?clapId=88')
     expect(screen().find('.header-line').text()).toBe('审批信息当前状态：已解决')
     expect(screen().findAll('.row').map((row) => row.text())).toEqual([
       '项目名称合肥新城云栖府项目',
@@ -100,7 +101,7 @@ describe('other-snapshot detail screen', () => {
     await openOnTop('/pages/menu/safety/snpate/cl/cl?data=88')
     goBack()
     await settle()
-    expect(sentTo(device, '/clap/otherClapDetail')).toHaveLength(1)
+    expect(device.requestsTo('/clap/otherClapDetail')).toHaveLength(1)
   })
 
   it.each([

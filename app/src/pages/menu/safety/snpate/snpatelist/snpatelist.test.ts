@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test/wait'
 import type { VueWrapper } from '@vue/test-utils'
-import { createFakePlatform, type FakePlatform } from '@/test/fake-platform'
+import { envelope, type FakePlatform } from '@/test/fake-platform'
 import type { HttpRequest } from '@/platform'
 import { goBack, topScreen } from '@/shell/navigator'
-import { PROJECT_NAME, envelope, openScreen, scrollToEnd, sentTo, settle, signInAsAdmin } from '../shared/screen-test'
+import { openScreen, screenOf, scrollToEnd } from '@/test/screen'
+import { SITE, signedInDevice } from '@/test/sign-in'
+import { settle } from '@/test/settle'
 import { beginDateFor, overdueBadgeText, overdueCountdown, type ListRecord } from './snpatelist'
 
 const ROUTE = '/pages/menu/safety/snpate/snpatelist/snpatelist'
@@ -74,8 +77,8 @@ function answerList(total: number, delay?: (body: Record<string, unknown>) => Pr
   })
 }
 
-const screen = () => host.find('[data-route="pages/menu/safety/snpate/snpatelist/snpatelist"]')
-const listBodies = () => sentTo(device, '/clap/getList').map((request) => JSON.parse(request.body!))
+const screen = () => screenOf(host, 'pages/menu/safety/snpate/snpatelist/snpatelist')
+const listBodies = () => device.requestsTo('/clap/getList').map((request) => JSON.parse(request.body!))
 const shownIds = () => screen().findAll('.clap-id').map((id) => id.text())
 
 async function pick(picker: string, option: number): Promise<void> {
@@ -88,8 +91,7 @@ async function pick(picker: string, option: number): Promise<void> {
 }
 
 beforeEach(() => {
-  device = createFakePlatform()
-  signInAsAdmin()
+  device = signedInDevice()
 })
 
 describe('snapshot list screen', () => {
@@ -108,8 +110,8 @@ describe('snapshot list screen', () => {
       }),
     )
     host = await openScreen(ROUTE)
-    expect(sentTo(device, '/clap/getList')[0].body).toBe('{"beginDate":"","pageNo":1,"pageSize":5,"rectifyStatus":"0","projectId":1001}')
-    expect(screen().find('.project-name').text()).toBe(PROJECT_NAME)
+    expect(device.requestsTo('/clap/getList')[0].body).toBe('{"beginDate":"","pageNo":1,"pageSize":5,"rectifyStatus":"0","projectId":1001}')
+    expect(screen().find('.project-name').text()).toBe(SITE.projectName)
     expect(screen().findAll('.choice').map((picker) => picker.text())).toEqual(['近三个月▼', '全部状态▼'])
 
     const [first, second, third, fourth] = screen().findAll('.row')
@@ -214,7 +216,7 @@ describe('snapshot list screen', () => {
       await pick('.date-picker', 1)
       expect(screen().findAll('.choice').map((picker) => picker.text())).toEqual(['近一周▼', '重新整改▼'])
       await screen().findAll('.row')[0].trigger('click')
-      await vi.waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/snpate/detail/detail?data=1'))
+      await waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/snpate/detail/detail?data=1'))
       goBack()
       await settle()
       expect(listBodies().slice(1)).toEqual([
@@ -237,17 +239,17 @@ describe('snapshot list screen', () => {
     host = await openScreen(ROUTE)
     await screen().find('.row').trigger('click')
     await settle()
-    await vi.waitFor(() => expect(topScreen.value?.url).toBe(url))
+    await waitFor(() => expect(topScreen.value?.url).toBe(url))
   })
 
   it('opens the new-snapshot form and the option editor', async () => {
     answerList(0)
     host = await openScreen(ROUTE)
     await screen().find('.add').trigger('click')
-    await vi.waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/snpate/addsnpatelist/addsnpatelist'))
+    await waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/snpate/addsnpatelist/addsnpatelist'))
     goBack()
     await settle()
     await screen().find('.edit-options').trigger('click')
-    await vi.waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/snpate/bianji/bianji'))
+    await waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/snpate/bianji/bianji'))
   })
 })

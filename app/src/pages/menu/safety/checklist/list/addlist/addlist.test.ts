@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test/wait'
 import type { VueWrapper } from '@vue/test-utils'
 import { serviceRoot } from '@/config'
 import { goBack, openOnTop, topScreen } from '@/shell/navigator'
 import { useProblemStore } from '@/stores'
-import { createFakePlatform, json, photo, type FakePlatform } from '@/test/fake-platform'
-import { openScreen, pickInSheet, requestsTo, screenOf, settle, signInOnDevice } from '../../shared/testing'
+import { json, photo, type FakePlatform } from '@/test/fake-platform'
+import { openScreen, screenOf } from '@/test/screen'
+import { signedInDevice } from '@/test/sign-in'
+import { settle } from '@/test/settle'
+import { pickInSheet } from '../../shared/testing'
 
 const ROUTE = 'pages/menu/safety/checklist/list/addlist/addlist'
 const NOW = new Date(2026, 2, 15, 9, 30, 0)
@@ -38,7 +42,7 @@ const TREE = [
 let device: FakePlatform
 let host: VueWrapper
 const screen = () => screenOf(host, ROUTE)
-const submissions = () => requestsTo(device, '/checklist/addChecklist')
+const submissions = () => device.requestsTo('/checklist/addChecklist')
 
 async function openForm(query = ''): Promise<void> {
   host = await openScreen(`/${ROUTE}${query}`)
@@ -71,7 +75,7 @@ async function addPhotos(...names: string[]): Promise<void> {
 /** Picks problems in the safety picker as a user does, and comes back to the form. */
 async function pickProblems(...names: string[]): Promise<void> {
   await tap('.problems-row')
-  await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/safety/checklist/list/addlist/safequest/safequest'))
+  await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/safety/checklist/list/addlist/safequest/safequest'))
   await settle()
   const picker = screenOf(host, 'pages/menu/safety/checklist/list/addlist/safequest/safequest')
   await picker.find('.subgroup-row').trigger('click')
@@ -84,18 +88,26 @@ async function pickProblems(...names: string[]): Promise<void> {
   await settle()
 }
 
+/** Fills what a submission needs: 张建国 in charge, one problem, score 1, description "无", and the photos. */
+async function fillRequired(...photos: string[]): Promise<void> {
+  await choose('.staff-picker', '张建国')
+  await pickProblems('楼层临边防护栏杆缺失')
+  await typeInto('.score', '1')
+  await typeInto('.description', '无')
+  await addPhotos(...photos)
+}
+
 const problemLines = () => screen().findAll('.problem-name').map((line) => line.text())
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.setSystemTime(NOW)
-  device = createFakePlatform()
-  signInOnDevice()
+  device = signedInDevice()
   device.answer('/checklist/preSave', json({ code: 20000, message: '成功', data: PRE_SAVE }))
   device.answer('/checklist/getAllProblems', json({ code: 20000, message: '成功', data: TREE }))
   device.answer('/checklist/addChecklist', json({ code: 20000, message: '提交成功', data: { checkId: 'JC20260315001' } }))
   device.answerUploads(async (request) => json({ code: 20000, message: '上传成功', data: [`https://f/${request.file.name}`, 'https://f/other'] }))
-  device.platform.ui.actionSheet = async () => 1
+  device.answerActionSheet(1)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -169,13 +181,13 @@ describe('new checklist form', () => {
   it('sends the picker "tryagin" 2 once it came back with problems, and opens the quality picker for quality checks', async () => {
     await openForm()
     await tap('.problems-row')
-    await vi.waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/checklist/list/addlist/safequest/safequest?tryagin=1'))
+    await waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/checklist/list/addlist/safequest/safequest?tryagin=1'))
     goBack()
     await settle()
     await pickProblems('楼层临边防护栏杆缺失')
     await screen().findAll('.van-radio')[1].trigger('click')
     await tap('.problems-row')
-    await vi.waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/checklist/list/addlist/qquest/qquest?tryagin=2'))
+    await waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/checklist/list/addlist/qquest/qquest?tryagin=2'))
   })
 
   it('always needs rectification, with a deadline, for the second type, also after "不需要整改" was chosen', async () => {
@@ -207,11 +219,7 @@ describe('new checklist form', () => {
   it('sends 5 for "不需要整改" on a check record, and the photos left after a deletion in order', async () => {
     await openForm()
     await choose('.rectification-picker', '不需要整改')
-    await choose('.staff-picker', '张建国')
-    await pickProblems('楼层临边防护栏杆缺失')
-    await typeInto('.score', '1')
-    await typeInto('.description', '无')
-    await addPhotos('a', 'b', 'c')
+    await fillRequired('a', 'b', 'c')
     await vi.advanceTimersByTimeAsync(1000)
     expect(screen().findAll('.photo-grid img').map((img) => img.attributes('src'))).toEqual(['https://f/a.jpg', 'https://f/b.jpg', 'https://f/c.jpg'])
     await screen().findAll('.photo-grid .delete')[1].trigger('click')
@@ -225,11 +233,7 @@ describe('new checklist form', () => {
       (request) => new Promise((resolve) => (release = () => resolve(json({ code: 20000, data: [`https://f/${request.file.name}`] })))),
     )
     await openForm()
-    await choose('.staff-picker', '张建国')
-    await pickProblems('楼层临边防护栏杆缺失')
-    await typeInto('.score', '1')
-    await typeInto('.description', '无')
-    await addPhotos('slow')
+    await fillRequired('slow')
     await submit()
     expect(submissions()).toEqual([])
     expect(device.platform.ui.showLoading).toHaveBeenCalled()
@@ -244,11 +248,7 @@ describe('new checklist form', () => {
     await openOnTop('/pages/menu/safety/checklist/checklist')
     device.answer('/checklist/addChecklist', json({ code: 40000, message: '请选择负责人', data: null }))
     await openForm()
-    await choose('.staff-picker', '张建国')
-    await pickProblems('楼层临边防护栏杆缺失')
-    await typeInto('.score', '1')
-    await typeInto('.description', '无')
-    await addPhotos('a')
+    await fillRequired('a')
     await vi.advanceTimersByTimeAsync(1000)
     await submit()
     expect(device.toasts).toEqual([])
@@ -320,7 +320,7 @@ describe('completing a draft', () => {
     )
     expect(Object.keys(JSON.parse(submissions()[0].body!)).at(-1)).toBe('listId')
     await vi.advanceTimersByTimeAsync(500)
-    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/index'))
+    await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/index'))
   })
 
   it.each([

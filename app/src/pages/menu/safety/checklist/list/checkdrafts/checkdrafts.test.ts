@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { waitFor } from '@/test/wait'
 import type { VueWrapper } from '@vue/test-utils'
 import { serviceRoot } from '@/config'
 import { topScreen } from '@/shell/navigator'
-import { createFakePlatform, json, type FakePlatform } from '@/test/fake-platform'
-import { openScreen, requestsTo, screenOf, settle, signInOnDevice } from '../../shared/testing'
+import { json, type FakePlatform } from '@/test/fake-platform'
+import { openScreen, screenOf, scrollToEnd } from '@/test/screen'
+import { signedInDevice } from '@/test/sign-in'
+import { settle } from '@/test/settle'
 import { createDraftPager, type DraftRecord } from './checkdrafts'
 
 const ROUTE = 'pages/menu/safety/checklist/list/checkdrafts/checkdrafts'
@@ -29,27 +32,20 @@ function answerDrafts(): void {
   })
 }
 
-async function scrollToEnd(): Promise<void> {
-  const area = screen().element.querySelector('.screen-scroll') as HTMLElement
-  Object.defineProperty(area, 'scrollHeight', { value: 2000, configurable: true })
-  Object.defineProperty(area, 'clientHeight', { value: 600, configurable: true })
-  area.scrollTop = 0
-  area.dispatchEvent(new Event('scroll'))
-  area.scrollTop = 1400
-  area.dispatchEvent(new Event('scroll'))
+async function reachEnd(): Promise<void> {
+  scrollToEnd(screen().find('.screen-scroll').element)
   await settle()
 }
 
 beforeEach(() => {
-  device = createFakePlatform()
-  signInOnDevice()
+  device = signedInDevice()
 })
 
 describe('checklist drafts screen', () => {
   it('lists five drafts with their remaining time, then two more, then nothing more', async () => {
     answerDrafts()
     host = await openScreen('/' + ROUTE)
-    expect(requestsTo(device, '/checklist/checklistDraftList')[0].url).toBe(`${serviceRoot}/hfxc/checklist/checklistDraftList?pageNO=1&pageSize=5`)
+    expect(device.requestsTo('/checklist/checklistDraftList')[0].url).toBe(`${serviceRoot}/hfxc/checklist/checklistDraftList?pageNO=1&pageSize=5`)
     expect(screen().find('.van-nav-bar__title').text()).toBe('检查单草稿列表')
     expect(screen().findAll('.card')[0].findAll('.card-head, .line').map((line) => line.text())).toEqual([
       'CG20260315001详情',
@@ -59,18 +55,18 @@ describe('checklist drafts screen', () => {
     ])
     expect(screen().findAll('.card')).toHaveLength(5)
     expect(screen().find('.load-more').text()).toBe('不要再滑了，实在没有数据了')
-    await scrollToEnd()
+    await reachEnd()
     expect(screen().findAll('.card')).toHaveLength(7)
-    await scrollToEnd()
+    await reachEnd()
     expect(screen().findAll('.card')).toHaveLength(7)
-    expect(requestsTo(device, '/checklist/checklistDraftList').map((request) => new URL(request.url).searchParams.get('pageNO'))).toEqual(['1', '2', '3'])
+    expect(device.requestsTo('/checklist/checklistDraftList').map((request) => new URL(request.url).searchParams.get('pageNO'))).toEqual(['1', '2', '3'])
   })
 
   it('opens a draft in the new-checklist form by its key', async () => {
     answerDrafts()
     host = await openScreen('/' + ROUTE)
     await screen().findAll('.card')[1].trigger('click')
-    await vi.waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/checklist/list/addlist/addlist?checkId=CG20260315002'))
+    await waitFor(() => expect(topScreen.value?.url).toBe('/pages/menu/safety/checklist/list/addlist/addlist?checkId=CG20260315002'))
   })
 
   it('adds nothing for a refused page, which stays skipped', async () => {

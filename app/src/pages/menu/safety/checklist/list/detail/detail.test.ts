@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { waitFor } from '@/test/wait'
 import type { VueWrapper } from '@vue/test-utils'
 import { serviceRoot } from '@/config'
 import { goBack, topScreen } from '@/shell/navigator'
-import { createFakePlatform, json, type FakePlatform } from '@/test/fake-platform'
-import { openScreen, requestsTo, screenOf, settle, signInOnDevice } from '../../shared/testing'
+import { json, type FakePlatform } from '@/test/fake-platform'
+import { openScreen, screenOf } from '@/test/screen'
+import { signedInDevice } from '@/test/sign-in'
+import { settle } from '@/test/settle'
 import { historyOf, stepButtons, type ChecklistDetail } from './detail'
 
 const ROUTE = 'pages/menu/safety/checklist/list/detail/detail'
@@ -84,8 +87,7 @@ describe('checklist detail screen', () => {
   const answer = (detail: Partial<ChecklistDetail>) => device.answer('/checklist/detail', json({ code: 20000, message: '成功', data: { ...DETAIL, ...detail } }))
 
   beforeEach(() => {
-    device = createFakePlatform()
-    signInOnDevice()
+    device = signedInDevice()
   })
 
   it('shows the checklist with its problems and history, and the QR code on demand', async () => {
@@ -144,24 +146,24 @@ describe('checklist detail screen', () => {
     answer({})
     host = await openScreen(`/${ROUTE}?data=JC20260315001`)
     await screen().find(selector).trigger('click')
-    await vi.waitFor(() => expect(topScreen.value?.url).toBe(url))
+    await waitFor(() => expect(topScreen.value?.url).toBe(url))
   })
 
   it('reloads when shown again and keeps the last content when a reload fails', async () => {
     answer({ statusName: '等待整改' })
     host = await openScreen(`/${ROUTE}?data=JC20260315001`)
     await screen().find('.rectify').trigger('click')
-    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/safety/checklist/zg/zg'))
+    await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/safety/checklist/zg/zg'))
     answer({ statusName: '等待确认' })
     goBack()
     await settle()
     expect(screen().find('.status-badge').text()).toBe('等待确认')
     device.answer('/checklist/detail', json({ code: 40000, message: '检查单不存在', data: null }))
     await screen().find('.complete').trigger('click')
-    await vi.waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/safety/checklist/zgwc/zgwc'))
+    await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/safety/checklist/zgwc/zgwc'))
     goBack()
     await settle()
-    expect(requestsTo(device, '/checklist/detail')).toHaveLength(3)
+    expect(device.requestsTo('/checklist/detail')).toHaveLength(3)
     expect(screen().find('.status-badge').text()).toBe('等待确认')
     expect(device.toasts).toEqual([])
   })

@@ -2,8 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { serviceRoot } from '@/config'
 import { useProblemStore } from '@/stores'
-import { createFakePlatform, json, type FakePlatform } from '@/test/fake-platform'
-import { openScreen, pickInSheet, screenOf, settle, signInOnDevice } from '../../../shared/testing'
+import { json, type FakePlatform } from '@/test/fake-platform'
+import { openScreen, screenOf } from '@/test/screen'
+import { signedInDevice } from '@/test/sign-in'
+import { settle } from '@/test/settle'
+import { pickInSheet } from '../../../shared/testing'
 
 const SAFETY = 'pages/menu/safety/checklist/list/addlist/safequest/safequest'
 const QUALITY = 'pages/menu/safety/checklist/list/addlist/qquest/qquest'
@@ -59,8 +62,7 @@ async function toggle(problemName: string): Promise<void> {
 }
 
 beforeEach(() => {
-  device = createFakePlatform()
-  signInOnDevice()
+  device = signedInDevice()
   device.answer('/checklist/getAllProblems', json({ code: 20000, message: '成功', data: TREE }))
   device.answer('/checklist/getCheckProblem', json({ code: 20000, message: '成功', data: TREE }))
   useProblemStore().storageProblemCheckItems(['旧的问题'], [999])
