@@ -39,6 +39,18 @@ const tables: string[] = [
     entered_at TEXT
   )`,
   `CREATE INDEX IF NOT EXISTS workers_by_project ON workers (project_id)`,
+  // Entries and exits as the attendance screen records them; the workforce statistics count them.
+  // status 1 is an entry (进场), 2 an exit (出场); recognized_at is local time "YYYY-MM-DD HH:mm:ss".
+  `CREATE TABLE IF NOT EXISTS attendance (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    worker_id INTEGER NOT NULL REFERENCES workers (id) ON DELETE CASCADE,
+    status INTEGER NOT NULL CHECK (status IN (1, 2)),
+    recognized_at TEXT NOT NULL,
+    photo_url TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS attendance_by_day ON attendance (project_id, recognized_at)`,
 
   `CREATE TABLE IF NOT EXISTS files (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
