@@ -210,6 +210,66 @@ const tables: string[] = [
     checklist_id INTEGER REFERENCES checklists (id) ON DELETE SET NULL,
     UNIQUE (project_id, list_id)
   )`,
+
+  // What the workforce statistics need beyond the personnel record. worker_type: 1 management, 2
+  // construction, 3 safety management; career_started_at (first day in the trade) gives the seniority,
+  // null when the worker has not handed in the papers; safety_code is the state of the safety code.
+  `CREATE TABLE IF NOT EXISTS worker_profiles (
+    worker_id INTEGER PRIMARY KEY REFERENCES workers (id) ON DELETE CASCADE,
+    worker_type INTEGER NOT NULL CHECK (worker_type IN (1, 2, 3)),
+    career_started_at TEXT,
+    safety_code TEXT NOT NULL CHECK (safety_code IN ('绿码', '黄码', '红码', '未申领'))
+  )`,
+  // The units taking part in a project; crews and headcounts are counted from the workers' unit.
+  `CREATE TABLE IF NOT EXISTS project_units (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    participation TEXT NOT NULL,
+    tel TEXT NOT NULL,
+    contact_worker_id INTEGER REFERENCES workers (id) ON DELETE SET NULL,
+    position INTEGER NOT NULL,
+    UNIQUE (project_id, name)
+  )`,
+
+  // The dust monitor of each project. Readings are kept per minute ("YYYY-MM-DD HH:mm", local time) and
+  // written the first time a minute is asked for; outages are the spans the device was offline.
+  `CREATE TABLE IF NOT EXISTS dust_devices (
+    project_id INTEGER PRIMARY KEY REFERENCES projects (id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    installed_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS dust_readings (
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    minute TEXT NOT NULL,
+    tem REAL NOT NULL,
+    hum REAL NOT NULL,
+    wd_str TEXT NOT NULL,
+    atm REAL NOT NULL,
+    pm25 REAL NOT NULL,
+    pm10 REAL NOT NULL,
+    tsp REAL NOT NULL,
+    noise REAL NOT NULL,
+    PRIMARY KEY (project_id, minute)
+  )`,
+  `CREATE TABLE IF NOT EXISTS dust_outages (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    started_at TEXT NOT NULL,
+    ended_at TEXT NOT NULL
+  )`,
+  // as_text 1: the monitor reported the alarm as one line of text; 0: as a record of its fields.
+  `CREATE TABLE IF NOT EXISTS dust_alarms (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    raised_at TEXT NOT NULL,
+    item TEXT NOT NULL,
+    value REAL NOT NULL,
+    limit_value REAL NOT NULL,
+    unit TEXT NOT NULL,
+    as_text INTEGER NOT NULL CHECK (as_text IN (0, 1))
+  )`,
+  `CREATE INDEX IF NOT EXISTS dust_alarms_by_time ON dust_alarms (project_id, raised_at)`,
 ]
 
 export function applySchema(db: Database): void {

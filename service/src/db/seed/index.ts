@@ -2,10 +2,12 @@ import type { Database } from '../open.js'
 import { listProjects, type ProjectRow } from '../projects.js'
 import { seedAccounts } from './accounts.js'
 import { seedChecklists } from './checklists.js'
+import { seedDust } from './dust.js'
 import { seedProjects } from './projects.js'
 import { seededRandom, type Random } from './random.js'
 import { seedSnapshots } from './snapshots.js'
 import { seedWorkers } from './workers.js'
+import { seedWorkforce } from './workforce.js'
 
 export interface ProjectSeedContext {
   db: Database
@@ -24,6 +26,8 @@ const projectSeeds: Record<string, ProjectSeed> = {
   workers: seedWorkers,
   checklists: seedChecklists,
   snapshots: seedSnapshots,
+  workforce: seedWorkforce,
+  dust: seedDust,
 }
 
 export function seedDatabase(db: Database, options: { seedPassword: string }): void {
