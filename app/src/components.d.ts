@@ -13,6 +13,8 @@ declare module 'vue' {
   export interface GlobalComponents {
     AccountFields: typeof import('./components/AccountFields.vue')['default']
     AuthBand: typeof import('./components/AuthBand.vue')['default']
+    ButtonRow: typeof import('./components/ButtonRow.vue')['default']
+    ChartView: typeof import('./components/ChartView.vue')['default']
     DateTimePicker: typeof import('./components/DateTimePicker.vue')['default']
     FloatingSubmit: typeof import('./components/FloatingSubmit.vue')['default']
     LoadMore: typeof import('./components/LoadMore.vue')['default']
@@ -23,6 +25,7 @@ declare module 'vue' {
     ProjectDropdown: typeof import('./components/ProjectDropdown.vue')['default']
     TimeSheet: typeof import('./components/TimeSheet.vue')['default']
     VanButton: typeof import('vant/es')['Button']
+    VanCalendar: typeof import('vant/es')['Calendar']
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
     VanCheckbox: typeof import('vant/es')['Checkbox']

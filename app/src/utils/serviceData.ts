@@ -27,3 +27,18 @@ export async function serviceAccepted(description: RequestDescription): Promise<
   }
   return false
 }
+
+/**
+ * The reply envelope of a call whose screen tests `code` itself; null, after logging `failureLog`, when
+ * no reply came or the body is no envelope.
+ */
+export async function serviceEnvelope<T = unknown>(description: RequestDescription, failureLog: string): Promise<Envelope<T> | null> {
+  try {
+    const reply = await request<Envelope<T>>(description)
+    if (typeof reply === 'object' && reply !== null && typeof reply.code === 'number') return reply
+    platform.log.error(failureLog, reply)
+  } catch (error) {
+    platform.log.error(failureLog, error)
+  }
+  return null
+}
