@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { deviceDays } from '../db/dust.js'
-import { get, post, signIn, startTestService, type TestService } from '../test/harness.js'
+import { get, post, signIn, startTestServiceAt, type TestService } from '../test/harness.js'
 
 const NOW = new Date(2026, 11, 10, 15, 30, 20)
 
@@ -8,15 +8,10 @@ let service: TestService
 let admin: string
 
 beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(NOW)
-  service = await startTestService()
+  service = await startTestServiceAt(NOW)
   admin = await signIn(service.app, 'hfxc', 'admin')
 })
-afterAll(async () => {
-  await service.close()
-  vi.useRealTimers()
-})
+afterAll(() => service.close())
 
 const reading = async () => {
   const { body } = await get<{ params: Record<string, unknown> }>(service.app, '/hfxc/dust/param/getData?projectId=1001&startTime=&endTime=', admin)

@@ -1,21 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { alarmsBetween, currentReading, deviceDays } from '../db/dust.js'
-import type { ProjectRow } from '../db/projects.js'
 import { signedIn } from '../http/auth.js'
 import { fieldsOf } from '../http/body.js'
 import { ok, Refusal } from '../http/envelope.js'
 import { isCalendarDate } from './snapshots.js'
+import { requireOwnProject, textOf } from './workforce.js'
 
 const MAX_RANGE_DAYS = 366
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
-function requireOwnProject(value: unknown, project: ProjectRow): void {
-  if (textOf(value) !== String(project.id)) throw new Refusal('无权查看该项目的数据')
-}
 
 /** A range of local dates; a date-time is read by its date. */
 function rangeOf(startValue: unknown, endValue: unknown): { start: string; end: string } {

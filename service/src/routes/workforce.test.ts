@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dateText, dateTimeText } from '../db/time.js'
 import { ageBandOf, countsFor, daysEndingAt, kindOfPosition, regionOfIdNumber, seniorityKeyOf, wholeYearsSince } from '../db/workforce.js'
-import { get, signIn, startTestService, type TestService } from '../test/harness.js'
+import { get, signIn, startTestServiceAt, type TestService } from '../test/harness.js'
 
 // A fixed afternoon, so that "today" and the ages do not depend on when the tests run.
 const NOW = new Date(2026, 11, 10, 15, 30, 0)
@@ -11,15 +11,10 @@ let service: TestService
 let admin: string
 
 beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(NOW)
-  service = await startTestService()
+  service = await startTestServiceAt(NOW)
   admin = await signIn(service.app, 'hfxc', 'admin')
 })
-afterAll(async () => {
-  await service.close()
-  vi.useRealTimers()
-})
+afterAll(() => service.close())
 
 const data = async <T>(path: string, jwt = admin): Promise<T> => {
   const { body } = await get<T>(service.app, `/hfxc${path}`, jwt)

@@ -26,7 +26,8 @@ const SAFETY_CODES = ['绿码', '黄码', '红码', '未申领']
 
 const queryOf = (request: FastifyRequest): Record<string, unknown> => fieldsOf(request.query)
 
-function textOf(value: unknown): string {
+/** A query or body value as trimmed text; numbers count, anything else reads as "". */
+export function textOf(value: unknown): string {
   if (typeof value === 'string') return value.trim()
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
@@ -40,7 +41,7 @@ function workerTypeOf(request: FastifyRequest, allowed: readonly number[]): numb
 }
 
 /** A field that names the project must name the signed-in one: nobody reads another project's figures. */
-function requireOwnProject(value: unknown, project: ProjectRow): void {
+export function requireOwnProject(value: unknown, project: ProjectRow): void {
   if (textOf(value) !== String(project.id)) throw new Refusal('无权查看该项目的数据')
 }
 
