@@ -159,6 +159,20 @@ test('the dust screens show live readings, device hours and alarms, and the live
   await expectChartTexts(device, ['在线', '离线'])
   await expect(device.locator('.range')).toHaveText(/^\d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2}$/)
   await shot(page, 'DeviceInfo')
+  // A range of today alone draws one column, labelled with today's date.
+  const today = await page.evaluate(() => {
+    const now = new Date()
+    return { day: now.getDate(), text: `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}` }
+  })
+  await device.locator('.range').click()
+  const calendar = page.locator('.van-calendar')
+  const day = calendar.locator('.van-calendar__month').last().locator('.van-calendar__day').filter({ hasText: new RegExp(`^${today.day}`) }).first()
+  await day.click()
+  await day.click()
+  await calendar.locator('.van-calendar__confirm').click()
+  await expect(device.locator('.range')).toHaveText(`${today.text}至${today.text}`)
+  await expectChartTexts(device, [today.text])
+  await expect(chartTexts(device).filter({ hasText: /^\d{4}-\d{2}-\d{2}$/ })).toHaveCount(1)
   await back(page, 'pages/menu/Envmonitor/DeviceInfo/DeviceInfo')
 
   await openTile(page, '警告信息')

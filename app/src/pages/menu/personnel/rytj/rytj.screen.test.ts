@@ -7,6 +7,7 @@ import { openScreen, screenOf } from '@/test/screen'
 import { settle } from '@/test/settle'
 import { signedInDevice } from '@/test/sign-in'
 import { goBack } from '@/shell/navigator'
+import { press, turn } from '@/test/wheels'
 
 vi.mock('@/components/chartEngine', () => import('@/test/fake-chart'))
 
@@ -108,6 +109,21 @@ describe('attendance trend', () => {
     expect(drawn().series[0].data).toEqual([3, 3])
     expect(device.requests.map((request) => queryOf(request.url).workerType)).toEqual(['2', '1', '3'])
     expect(screenOf(host, ROUTE).find('.van-button--primary').text()).toBe('安管考勤统计')
+  })
+
+  it('asks again for a newly picked date, not for the same one', async () => {
+    device.answer('/worker/getCountByMonth', trendReply([4, 4]))
+    host = await openScreen('/' + ROUTE)
+    await screenOf(host, ROUTE).find('.date').trigger('click')
+    await settle()
+    await turn(2, '09')
+    await press('确认')
+    expect(screenOf(host, ROUTE).find('.date').text()).toContain('2026-12-09')
+    await screenOf(host, ROUTE).find('.date').trigger('click')
+    await settle()
+    await press('确认')
+    expect(device.requests.map((request) => queryOf(request.url).searchDate)).toEqual(['2026-12-10', '2026-12-09'])
+    document.body.querySelectorAll('.van-popup').forEach((popup) => popup.remove())
   })
 
   it('keeps the chart on a refusal and logs it', async () => {
