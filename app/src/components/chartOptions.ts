@@ -8,6 +8,9 @@ export type ChartOption = EChartsCoreOption
 /** The series colours of the statistics charts, in order. */
 export const PALETTE = ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc'] as const
 
+/** Chart texts (legend, axis and value labels) are body text: at least 14 px. */
+export const TEXT = { fontSize: 14 } as const
+
 /** A touched column or bar: a black band at 8 % opacity across its category. */
 export const SHADOW_POINTER = {
   trigger: 'axis',
@@ -62,7 +65,7 @@ export function ringOption(slices: readonly Slice[], options: { colors: readonly
   const outer = options.outerRadius ?? 90
   return {
     color: [...options.colors],
-    legend: { top: 0, left: 'center', textStyle: { lineHeight: 25 } },
+    legend: { top: 0, left: 'center', textStyle: { ...TEXT, lineHeight: 25 } },
     tooltip: { trigger: 'item' },
     series: [
       {
@@ -71,7 +74,7 @@ export function ringOption(slices: readonly Slice[], options: { colors: readonly
         center: ['50%', '58%'],
         startAngle: 0,
         itemStyle: { borderWidth: 0 },
-        label: { show: true, position: 'outside', formatter: '{c}' },
+        label: { show: true, position: 'outside', formatter: '{c}', ...TEXT },
         labelLine: { show: true, length: 15, length2: 15 },
         emphasis: { scale: true, scaleSize: 10, itemStyle: { shadowBlur: 10, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
         data: slices.map((slice) => ({ ...slice })),

@@ -1,4 +1,4 @@
-import { numberOf, roundDecimal, SHADOW_POINTER, type ChartOption } from '@/components/chartOptions'
+import { numberOf, roundDecimal, SHADOW_POINTER, TEXT, type ChartOption } from '@/components/chartOptions'
 import { platform } from '@/platform'
 import { dustReply } from '../dust'
 
@@ -44,16 +44,16 @@ export function deviceOption(hours: DeviceHours): ChartOption {
   const column = (name: string, data: number[]) => ({ name, type: 'bar', stack: 'day', data, barWidth: width, label: { show: false } })
   return {
     color: [...DEVICE_COLORS],
-    legend: { show: true, top: 0 },
+    legend: { show: true, top: 0, textStyle: { ...TEXT } },
     tooltip: { ...SHADOW_POINTER },
     grid: { left: 12, right: 16, top: 40, bottom: 12, containLabel: true },
     xAxis: {
       type: 'category',
       data: hours.categories,
       splitLine: { show: false },
-      axisLabel: { interval: labelInterval(hours.categories.length), rotate: 0 },
+      axisLabel: { interval: labelInterval(hours.categories.length), rotate: 0, ...TEXT },
     },
-    yAxis: { type: 'value', min: 0, max: 24, interval: 6, splitNumber: 4, axisLine: { show: true }, axisTick: { show: false }, axisLabel: { rotate: 0 } },
+    yAxis: { type: 'value', min: 0, max: 24, interval: 6, splitNumber: 4, axisLine: { show: true }, axisTick: { show: false }, axisLabel: { rotate: 0, ...TEXT } },
     series: [column('在线', hours.online), column('离线', hours.offline)],
   }
 }

@@ -1,4 +1,4 @@
-import { PALETTE, SHADOW_POINTER, numberOf, shrinkingColumnWidth, type ChartOption } from '@/components/chartOptions'
+import { PALETTE, SHADOW_POINTER, TEXT, numberOf, shrinkingColumnWidth, type ChartOption } from '@/components/chartOptions'
 
 // What the crew and region charts share: headcounts by name, drawn as one series of columns.
 
@@ -23,8 +23,8 @@ export function columnOption(counts: Counts, axis: { min?: number; max: number }
     legend: { show: false },
     tooltip: { ...SHADOW_POINTER },
     grid: { left: 12, right: 16, top: 20, bottom: 12, containLabel: true },
-    xAxis: { type: 'category', data: counts.categories, axisLabel: { rotate: 45, interval: 0 } },
-    yAxis: { type: 'value', ...axis, minInterval: 1 },
+    xAxis: { type: 'category', data: counts.categories, axisLabel: { rotate: 45, interval: 0, ...TEXT } },
+    yAxis: { type: 'value', ...axis, minInterval: 1, axisLabel: { ...TEXT } },
     series: [{ name: '班组人数', type: 'bar', data: counts.values, barWidth: shrinkingColumnWidth(counts.categories.length) }],
   }
 }

@@ -1,4 +1,4 @@
-import { PALETTE, SHADOW_POINTER, numberOf, roundedAxisEnd, type ChartOption } from '@/components/chartOptions'
+import { PALETTE, SHADOW_POINTER, TEXT, numberOf, roundedAxisEnd, type ChartOption } from '@/components/chartOptions'
 import type { ProjectId } from '@/stores/account'
 import { statisticsData } from './statistics'
 
@@ -43,11 +43,11 @@ export function tradeOption(trades: Trades): ChartOption {
   })
   return {
     color: [...PALETTE],
-    legend: { show: true, top: 0 },
+    legend: { show: true, top: 0, textStyle: { ...TEXT } },
     tooltip: { ...SHADOW_POINTER },
     grid: { left: 12, right: 20, top: 36, bottom: 12, containLabel: true },
-    xAxis: { type: 'value', min: 0, max: roundedAxisEnd([...trades.headcounts, ...trades.today]), axisLine: { show: false }, splitLine: { show: true }, minInterval: 1 },
-    yAxis: { type: 'category', data: trades.categories, axisTick: { show: true }, inverse: true },
+    xAxis: { type: 'value', min: 0, max: roundedAxisEnd([...trades.headcounts, ...trades.today]), axisLine: { show: false }, splitLine: { show: true }, minInterval: 1, axisLabel: { ...TEXT } },
+    yAxis: { type: 'category', data: trades.categories, axisTick: { show: true }, inverse: true, axisLabel: { ...TEXT } },
     series: [bar('岗位总人数', trades.headcounts), bar('今日出勤人数', trades.today)],
   }
 }

@@ -1,4 +1,4 @@
-import { PALETTE, numberOf, type ChartOption } from '@/components/chartOptions'
+import { PALETTE, TEXT, numberOf, type ChartOption } from '@/components/chartOptions'
 import { pad2 } from '@/utils/calendar'
 import { statisticsData } from './statistics'
 
@@ -77,11 +77,11 @@ export function trendOption(trend: Trend): ChartOption {
   })
   return {
     color: [...PALETTE],
-    legend: { top: 0, icon: 'circle' },
+    legend: { top: 0, icon: 'circle', textStyle: { ...TEXT } },
     tooltip: { trigger: 'axis' },
     grid: { left: 12, right: 16, top: 40, bottom: 12, containLabel: true },
-    xAxis: { type: 'category', data: trend.categories, boundaryGap: false, splitLine: { show: false } },
-    yAxis: { type: 'value', min: 0, minInterval: 1 },
+    xAxis: { type: 'category', data: trend.categories, boundaryGap: false, splitLine: { show: false }, axisLabel: { ...TEXT } },
+    yAxis: { type: 'value', min: 0, minInterval: 1, axisLabel: { ...TEXT } },
     series: [line('进场人数', trend.entries), line('出场人数', trend.exits)],
   }
 }
