@@ -53,7 +53,8 @@ export async function uploadFile(file: LocalFile, options: UploadOptions, contro
     })
     text = reply.text
   } catch (error) {
-    platform.log.error('upload failed', error)
+    // A transfer the screen stopped itself (it closed) is no failure.
+    if (!control.signal?.aborted) platform.log.error('upload failed', error)
     return { replied: false }
   }
   const body = parseBody(text)
