@@ -249,6 +249,8 @@ describe('new checklist form', () => {
     await openOnTop('/pages/menu/safety/checklist/checklist')
     device.answer('/checklist/addChecklist', json({ code: 40000, message: '请选择负责人', data: null }))
     await openForm()
+    // The overview below is not answered here; its network toast is not what this test reads.
+    device.toasts.splice(0)
     await fillRequired('a')
     await vi.advanceTimersByTimeAsync(1000)
     await submit()
