@@ -23,18 +23,19 @@ export async function startShell(): Promise<void> {
 
 /**
  * A reload, or an opened address, keeps its screen. Signed in, the stack becomes the home tab with that
- * screen on top (or that tab), without passing the sign-in screen; signed out, the sign-in screen opens
- * with the screen on top of it.
+ * screen on top, without passing the sign-in screen; signed out, the sign-in screen opens with the screen
+ * on top of it.
  */
 async function openFirstScreens(initial: string | null): Promise<void> {
   const route: RouteRow | undefined = initial ? findRoute(parseRouteUrl(initial).path) : undefined
-  if (!useAccountStore().jwt || !route || route.entry) {
+  // Tab addresses are left to the sign-in screen, which greets a signed-in user on the way to the tab.
+  if (!useAccountStore().jwt || !route || route.entry || route.tab !== undefined) {
     await openOnTop(`/${ENTRY_ROUTE.path}`)
     if (initial) await openRequested(initial)
     return
   }
-  await switchTab(route.tab === undefined ? HOME_TAB : initial!)
-  if (route.tab === undefined) await openOnTop(initial!).catch((error) => platform.log.error('could not open', initial, error))
+  await switchTab(HOME_TAB)
+  await openOnTop(initial!).catch((error) => platform.log.error('could not open', initial, error))
 }
 
 /**
