@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { sendPicture } from '../http/pictures.js'
 
 // Drawn stand-ins for the seeded workers' identity card and face photos: no names, numbers or faces of
 // real people, just recognisable shapes in a few colourings.
@@ -52,10 +53,6 @@ export const workerPictureRoutes: FastifyPluginAsync = async (app) => {
     const index = Number(match?.[2])
     const picture = match?.[1] === 'face' ? facePicture(index) : match?.[1] === 'id-card' ? idCardPicture(index) : null
     if (!picture) return reply.callNotFound()
-    return reply
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
-      .type('image/svg+xml')
-      .send(picture)
+    return sendPicture(reply, picture)
   })
 }

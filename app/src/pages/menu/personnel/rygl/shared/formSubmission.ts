@@ -1,4 +1,7 @@
+import { ref } from 'vue'
 import { platform } from '@/platform'
+import { goBack } from '@/shell/navigator'
+import { onUnload } from '@/shell/screen-events'
 import { postForm } from '@/utils/formPost'
 import { SUCCESS } from '@/utils/request'
 import { refusalText } from '@/utils/serviceData'
@@ -25,4 +28,30 @@ export async function sendSubmission(path: string, fields: Record<string, string
   platform.log.error(`${path} refused`, envelope)
   platform.ui.toast({ title: refusalText(envelope) ?? '提交失败', icon: 'error' })
   return false
+}
+
+/**
+ * "提交" of the face and attendance screens: one submission at a time, sent once the photo under way
+ * has gone up (`fields` is read then), and back one screen when accepted, unless the screen has closed.
+ */
+export function useFormSubmission(path: string, photo: { settled(): Promise<void> }) {
+  const submitting = ref(false)
+  let open = true
+  onUnload(() => {
+    open = false
+  })
+
+  async function submit(fields: () => Record<string, string>): Promise<void> {
+    if (submitting.value) return
+    submitting.value = true
+    try {
+      await photo.settled()
+      const accepted = await sendSubmission(path, fields())
+      if (accepted && open) goBack()
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  return { submitting, submit }
 }

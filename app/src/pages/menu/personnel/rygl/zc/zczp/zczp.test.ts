@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { serviceRoot, uploadBase } from '@/config'
 import type { HttpReply } from '@/platform'
 import { envelope, json, photo, type FakePlatform } from '@/test/fake-platform'
-import { openOnTop, topScreen } from '@/shell/navigator'
+import { goBack, openOnTop, topScreen } from '@/shell/navigator'
 import { openScreen, screenOf } from '@/test/screen'
 import { signedInDevice } from '@/test/sign-in'
 import { settle } from '@/test/settle'
@@ -106,6 +106,20 @@ describe('face registration', () => {
     expect(topScreen.value?.route.path).toBe(FACE)
     await tap('.submit')
     expect(submissions()).toHaveLength(2)
+  })
+
+  it('does not go back a second time when accepted after the user has left', async () => {
+    const accepted = deferred<HttpReply>()
+    device.answer('/register/face/figureSubmit', () => accepted.promise)
+    await openOnTop('/pages/menu/personnel/rygl/rygl')
+    await openOnTop(`/${CHECK}?type=a`)
+    await open()
+    await tap('.submit')
+    goBack()
+    await settle()
+    accepted.resolve(json({ code: 20000, message: '照片注册成功', data: null }))
+    await settle()
+    expect(topScreen.value?.route.path).toBe(CHECK)
   })
 
   it('ignores a registered face that arrives after a new photo was taken', async () => {
