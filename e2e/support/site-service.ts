@@ -49,7 +49,7 @@ async function waitUntilServing(origin: string, child: ChildProcess): Promise<vo
 
 /**
  * Starts the built site service on a free port with a fresh database; returns its origin, its data
- * folder (where a spec may read what the screens stored) and a stop function.
+ * folder (where a test may read what the screens stored) and a stop function.
  */
 export async function startSiteService(appDist: string): Promise<{ origin: string; dataDir: string; stop: () => Promise<void> }> {
   const port = await freePort()
