@@ -12,7 +12,10 @@ export interface HttpRequest {
   url: string
   method: 'GET' | 'POST'
   headers: Record<string, string>
-  /** JSON text of a POST body. */
+  /**
+   * Text of a POST body: JSON text, unless the "content-type" header names another form (the
+   * form-encoded submissions send "application/x-www-form-urlencoded" text).
+   */
   body?: string
   timeoutMs: number
 }

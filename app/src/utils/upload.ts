@@ -1,7 +1,8 @@
 import { NETWORK_TIMEOUT_MS, serviceRoot, uploadBase } from '@/config'
 import { platform, type LocalFile } from '@/platform'
 import { useAccountStore, usePathParametersStore } from '@/stores'
-import { SUCCESS, parseBody, segment, type Envelope } from './request'
+import { envelopeOf, segmentJoinedAddress, type ReplyOutcome } from './formPost'
+import { SUCCESS, segment, type Envelope } from './request'
 
 /** Where a screen sends its files; each screen names its form. */
 export type UploadForm = 'project-scoped' | 'unscoped' | 'segment-joined'
@@ -14,8 +15,7 @@ export function uploadAddress(form: UploadForm): string {
     case 'unscoped':
       return `${uploadBase}/file/upload`
     case 'segment-joined':
-      // The upload base ends with "/", so nothing is inserted before the segment.
-      return `${uploadBase}${projectSegment}/file/upload`
+      return segmentJoinedAddress('/file/upload')
   }
 }
 
@@ -28,7 +28,7 @@ export interface UploadOptions {
 }
 
 /** A transfer either got no reply at all, or a reply whose text is an envelope (null when it is not). */
-export type TransferOutcome = { replied: false } | { replied: true; envelope: Envelope<unknown> | null }
+export type TransferOutcome = ReplyOutcome
 
 /** What a caller may follow or stop of one transfer. */
 export interface TransferControl {
@@ -57,9 +57,7 @@ export async function uploadFile(file: LocalFile, options: UploadOptions, contro
     if (!control.signal?.aborted) platform.log.error('upload failed', error)
     return { replied: false }
   }
-  const body = parseBody(text)
-  const isEnvelope = typeof body === 'object' && body !== null && 'code' in body
-  return { replied: true, envelope: isEnvelope ? (body as Envelope<unknown>) : null }
+  return { replied: true, envelope: envelopeOf(text) }
 }
 
 /** Element 0 of a successful reply's `data`, or null. */

@@ -27,6 +27,7 @@ import { dateTimeText } from '../db/time.js'
 import { signedIn } from '../http/auth.js'
 import { fieldsOf, lengthOf, textOf } from '../http/body.js'
 import { ok, refuse, type Envelope } from '../http/envelope.js'
+import { sendPicture } from '../http/pictures.js'
 
 const DRAFT_LIFETIME_MINUTES = 3 * 24 * 60
 const MAX_PAGE_SIZE = 100
@@ -440,10 +441,6 @@ export const snapshotPictureRoutes: FastifyPluginAsync = async (app) => {
     const match = SCENE_PATH.exec(name)
     const picture = match ? scenePicture(Number(match[1])) : null
     if (!picture) return reply.callNotFound()
-    return reply
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
-      .type('image/svg+xml')
-      .send(picture)
+    return sendPicture(reply, picture)
   })
 }
