@@ -51,6 +51,17 @@ const tables: string[] = [
     created_at TEXT NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS attendance_by_day ON attendance (project_id, recognized_at)`,
+  // The face photo a worker is recognised by, one per worker; registering again replaces it.
+  `CREATE TABLE IF NOT EXISTS worker_faces (
+    worker_id INTEGER PRIMARY KEY REFERENCES workers (id) ON DELETE CASCADE,
+    face_url TEXT NOT NULL,
+    registered_at TEXT NOT NULL
+  )`,
+  // The photo of a worker's identity card, taken when the worker joined the project.
+  `CREATE TABLE IF NOT EXISTS worker_id_cards (
+    worker_id INTEGER PRIMARY KEY REFERENCES workers (id) ON DELETE CASCADE,
+    picture TEXT NOT NULL
+  )`,
 
   `CREATE TABLE IF NOT EXISTS files (
     id INTEGER PRIMARY KEY AUTOINCREMENT,

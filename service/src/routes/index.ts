@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { accountRoutes } from './account.js'
+import { attendanceRoutes } from './attendance.js'
 import { checklistRoutes } from './checklists.js'
 import { dustRoutes } from './dust.js'
 import { fileRoutes, scopedUploadRoutes } from './files.js'
@@ -7,10 +8,11 @@ import { privacyRoutes } from './privacy.js'
 import { projectListRoutes } from './projects.js'
 import { snapshotPictureRoutes, snapshotRoutes } from './snapshots.js'
 import { webAppRoutes } from './web-app.js'
+import { workerPictureRoutes } from './workerPictures.js'
 import { workforceRoutes } from './workforce.js'
 
 /** Answered at "/<segment>/...", after the project and token checks. A new module adds its routes here. */
-export const projectModules: readonly FastifyPluginAsync[] = [accountRoutes, scopedUploadRoutes, snapshotRoutes, checklistRoutes, workforceRoutes, dustRoutes]
+export const projectModules: readonly FastifyPluginAsync[] = [accountRoutes, scopedUploadRoutes, snapshotRoutes, checklistRoutes, attendanceRoutes, workforceRoutes, dustRoutes]
 
 /** Answered at the service root, outside any project. */
-export const rootModules: readonly FastifyPluginAsync[] = [projectListRoutes, fileRoutes, privacyRoutes, webAppRoutes, snapshotPictureRoutes]
+export const rootModules: readonly FastifyPluginAsync[] = [projectListRoutes, fileRoutes, privacyRoutes, webAppRoutes, snapshotPictureRoutes, workerPictureRoutes]

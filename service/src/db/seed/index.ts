@@ -3,6 +3,7 @@ import { listProjects, type ProjectRow } from '../projects.js'
 import { seedAccounts } from './accounts.js'
 import { seedChecklists } from './checklists.js'
 import { seedDust } from './dust.js'
+import { seedFaces } from './faces.js'
 import { seedProjects } from './projects.js'
 import { seededRandom, type Random } from './random.js'
 import { seedSnapshots } from './snapshots.js'
@@ -26,6 +27,7 @@ const projectSeeds: Record<string, ProjectSeed> = {
   workers: seedWorkers,
   checklists: seedChecklists,
   snapshots: seedSnapshots,
+  faces: seedFaces,
   workforce: seedWorkforce,
   dust: seedDust,
 }
