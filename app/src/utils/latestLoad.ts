@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { onLoad, onUnload } from '@/shell/screen-events'
-import { createGeneration } from './generation'
+import { STALE, latestReply } from './latestReply'
 
 /**
  * A screen's load that draws only the reply to its latest call: `fetch` resolves null for a failed,
@@ -8,12 +8,14 @@ import { createGeneration } from './generation'
  * call, or after the screen closed, is dropped. Call it while the screen is set up.
  */
 export function useLatestLoad<T>(fetch: () => Promise<T | null>, apply: (value: T) => void): () => Promise<void> {
-  const generation = createGeneration()
-  onUnload(() => generation.retire())
+  const latest = latestReply()
+  let closed = false
+  onUnload(() => {
+    closed = true
+  })
   return async () => {
-    const current = generation.next()
-    const result = await fetch()
-    if (current() && result !== null) apply(result)
+    const result = await latest(fetch)
+    if (result !== STALE && result !== null && !closed) apply(result)
   }
 }
 

@@ -37,7 +37,7 @@ export async function serviceAccepted(description: RequestDescription): Promise<
 
 /**
  * The reply envelope of a call whose screen tests `code` itself; null, after logging `failureLog`, when
- * no reply came or the body is no envelope.
+ * no reply came (which the user is also told) or the body is no envelope.
  */
 export async function serviceEnvelope<T = unknown>(description: RequestDescription, failureLog: string): Promise<Envelope<T> | null> {
   try {
@@ -46,6 +46,7 @@ export async function serviceEnvelope<T = unknown>(description: RequestDescripti
     platform.log.error(failureLog, reply)
   } catch (error) {
     platform.log.error(failureLog, error)
+    platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
   }
   return null
 }

@@ -1,7 +1,7 @@
 import { PALETTE, numberOf, ringOption, roundDecimal, type ChartOption, type Slice } from '@/components/chartOptions'
 import { platform } from '@/platform'
-import { SUCCESS, type Envelope, type RequestDescription } from '@/utils/request'
-import { request } from '@/utils/request'
+import { SUCCESS, type RequestDescription } from '@/utils/request'
+import { serviceEnvelope } from '@/utils/serviceData'
 
 export const PERSON_TYPES = [
   { text: '管理岗位', value: 1 },
@@ -48,15 +48,11 @@ export function readSenioritySlices(data: unknown): Slice[] | null {
  * (or of an unreadable reply) or "请求出错：" with the failure of the call.
  */
 export async function compositionData<T>(description: RequestDescription, read: (data: unknown) => T | null): Promise<T | null> {
-  try {
-    const reply = await request<Envelope>(description)
-    const value = reply?.code === SUCCESS ? read(reply.data) : null
-    if (value === null) platform.log.error('获取数据失败：', reply?.message)
-    return value
-  } catch (error) {
-    platform.log.error('请求出错：', error)
-    return null
-  }
+  const reply = await serviceEnvelope(description, '请求出错：')
+  if (!reply) return null
+  const value = reply.code === SUCCESS ? read(reply.data) : null
+  if (value === null) platform.log.error('获取数据失败：', reply.message)
+  return value
 }
 
 export const compositionOption = (slices: Slice[]): ChartOption => ringOption(slices, { colors: PALETTE, ringWidth: 60 })

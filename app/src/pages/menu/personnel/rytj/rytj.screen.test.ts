@@ -64,12 +64,13 @@ describe('on-duty headcount', () => {
     expect(device.platform.log.error).toHaveBeenCalledWith('获取数据失败', '拒绝')
   })
 
-  it('shows four zeros for a presence reply without data', async () => {
+  it('shows four zeros for a presence reply without data, and says when a call got no reply', async () => {
     device.answer('/worker/getWorkersStatisticsWithCache', envelope([]))
     device.answer('/worker/getPresentStatusCount', envelope(null))
     host = await openScreen('/' + ROUTE)
     expect(paths()).toHaveLength(3)
     expect(numbers().slice(6)).toEqual(['总进场数0', '总出场数0', '今日入场0', '今日出场0'])
+    expect(device.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none' }])
   })
 })
 
