@@ -59,11 +59,13 @@ test('the workforce statistics draw the service figures and follow the buttons',
   await openTile(page, '人员考勤统计')
   const trend = screen(page, `${RYTJ}/rykqtj`)
   await expectChartTexts(trend, ['进场人数', '出场人数'])
-  const today = await page.evaluate(() => {
+  const searchDate = await page.evaluate(() => {
     const now = new Date()
-    return `${now.getMonth() + 1}.${String(now.getDate()).padStart(2, '0')}`
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
   })
-  await expectChartTexts(trend, [today])
+  const series = await serviceData<{ abscissa: string[] }[]>(page, `/worker/getCountByMonth?workerType=2&searchDate=${searchDate}`)
+  const label = (day: string) => `${Number(day.slice(5, 7))}.${day.slice(8, 10)}`
+  await expectChartTexts(trend, series[1]!.abscissa.slice(-7).map(label))
   const before = await chartTexts(trend).allTextContents()
   await trend.getByRole('button', { name: '安管考勤统计' }).click()
   await expect(trend.locator('.van-button--primary')).toHaveText('安管考勤统计')
