@@ -103,7 +103,7 @@ function absolute(address: string, origin: string): string {
 const joinedAbsolute = (joined: string, origin: string): string =>
   (photoAddresses(joined) ?? []).map((address) => absolute(address, origin)).join(',')
 
-function originOf(request: FastifyRequest): string {
+export function originOf(request: FastifyRequest): string {
   return request.server.settings.publicUrl ?? `${request.protocol}://${request.host}`
 }
 
