@@ -21,6 +21,7 @@ declare module 'vue' {
     PasswordInput: typeof import('./components/PasswordInput.vue')['default']
     PhotoGrid: typeof import('./components/PhotoGrid.vue')['default']
     ProjectDropdown: typeof import('./components/ProjectDropdown.vue')['default']
+    RecordCard: typeof import('./components/RecordCard.vue')['default']
     TimeSheet: typeof import('./components/TimeSheet.vue')['default']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']
