@@ -13,10 +13,12 @@ declare module 'vue' {
   export interface GlobalComponents {
     AccountFields: typeof import('./components/AccountFields.vue')['default']
     AuthBand: typeof import('./components/AuthBand.vue')['default']
+    DateField: typeof import('./components/DateField.vue')['default']
     DateTimePicker: typeof import('./components/DateTimePicker.vue')['default']
     FloatingSubmit: typeof import('./components/FloatingSubmit.vue')['default']
     LoadMore: typeof import('./components/LoadMore.vue')['default']
     NavBar: typeof import('./components/NavBar.vue')['default']
+    OptionSheet: typeof import('./components/OptionSheet.vue')['default']
     OverviewCard: typeof import('./components/OverviewCard.vue')['default']
     PasswordInput: typeof import('./components/PasswordInput.vue')['default']
     PhotoGrid: typeof import('./components/PhotoGrid.vue')['default']

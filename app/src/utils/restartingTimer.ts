@@ -3,15 +3,38 @@ import { onUnmounted } from 'vue'
 /** The settle delay of text inputs: a field takes the typed value this long after its last change. */
 export const INPUT_SETTLE_MS = 500
 
+export interface RestartingTimer {
+  /** Drops the pending action and schedules this one. */
+  (action: () => void): void
+  /** Runs the pending action now, if there is one: a form flushes its inputs before checking them. */
+  flush(): void
+}
+
 /**
  * A restarting timer owned by a screen: each call drops the pending action and schedules the new one,
  * so only the last call within the delay runs. The timer stops when the screen closes.
  */
-export function useRestartingTimer(delayMs = INPUT_SETTLE_MS): (action: () => void) => void {
+export function useRestartingTimer(delayMs = INPUT_SETTLE_MS): RestartingTimer {
   let timer: ReturnType<typeof setTimeout> | undefined
-  onUnmounted(() => clearTimeout(timer))
-  return (action) => {
+  let pending: (() => void) | undefined
+  onUnmounted(() => {
     clearTimeout(timer)
-    timer = setTimeout(action, delayMs)
+    pending = undefined
+  })
+  const schedule = (action: () => void) => {
+    clearTimeout(timer)
+    pending = action
+    timer = setTimeout(() => {
+      pending = undefined
+      action()
+    }, delayMs)
   }
+  return Object.assign(schedule, {
+    flush() {
+      clearTimeout(timer)
+      const action = pending
+      pending = undefined
+      action?.()
+    },
+  })
 }
