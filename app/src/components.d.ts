@@ -15,6 +15,7 @@ declare module 'vue' {
     AuthBand: typeof import('./components/AuthBand.vue')['default']
     DateField: typeof import('./components/DateField.vue')['default']
     DateTimePicker: typeof import('./components/DateTimePicker.vue')['default']
+    FieldButton: typeof import('./components/FieldButton.vue')['default']
     FloatingSubmit: typeof import('./components/FloatingSubmit.vue')['default']
     LoadMore: typeof import('./components/LoadMore.vue')['default']
     NavBar: typeof import('./components/NavBar.vue')['default']

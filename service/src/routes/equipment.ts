@@ -1,11 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import type { ProjectRow } from '../db/projects.js'
 import { equipmentByEid, insertArchival, listArchival, listEquipment, type ArchivalFields, type DeviceType } from '../db/equipment.js'
 import { dateTimeText } from '../db/time.js'
 import { signedIn } from '../http/auth.js'
 import { fieldsOf, lengthOf, textOf } from '../http/body.js'
 import { ok, refuse } from '../http/envelope.js'
-import { isCalendarDate, originOf } from './snapshots.js'
+import { isCalendarDate, namesProject, originOf } from './snapshots.js'
 
 const MAX_TEXT = 200
 const MAX_ATTACHMENTS = 10
@@ -34,9 +33,6 @@ const DATE_FIELDS: [wire: string, column: keyof ArchivalFields, missing: string]
   ['testingResultDate', 'testing_result_date', '请选择检测合格日期'],
   ['serviceTime', 'service_time', '请选择使用登记时间'],
 ]
-
-/** Query fields that name the project must name the signed-in one. */
-const namesProject = (value: unknown, project: ProjectRow): boolean => String(value ?? '') === String(project.id)
 
 /** Addresses that uploads of this service return, or any web address; `origin` paths are kept as paths. */
 function attachmentUrl(value: unknown): string | null {

@@ -73,7 +73,7 @@ export function photoAddresses(joined: string): string[] | null {
 }
 
 /** Query and body fields that name the project must name the signed-in one. */
-const namesProject = (value: unknown, project: ProjectRow): boolean => String(value ?? '') === String(project.id)
+export const namesProject = (value: unknown, project: ProjectRow): boolean => String(value ?? '') === String(project.id)
 
 const localDate = (date: Date): string => dateTimeText(date).slice(0, 10)
 

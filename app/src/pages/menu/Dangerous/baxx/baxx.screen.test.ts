@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import type { HttpReply } from '@/platform'
 import { goBack, openOnTop, topScreen } from '@/shell/navigator'
 import { envelope, json, photo, type FakePlatform } from '@/test/fake-platform'
@@ -7,6 +7,7 @@ import { openScreen, screenOf } from '@/test/screen'
 import { settle } from '@/test/settle'
 import { pickInSheet } from '@/test/sheet'
 import { signedInDevice } from '@/test/sign-in'
+import { labelOf, pickDay as pickDayIn, rowOf as rowIn } from '../shared/testing'
 
 const ROUTE = 'pages/menu/Dangerous/baxx/baxx'
 const CRANES = [
@@ -22,8 +23,7 @@ let device: FakePlatform
 let host: VueWrapper
 
 const screen = () => screenOf(host, ROUTE)
-const labelOf = (row: DOMWrapper<Element>) => row.find('.label').text().replace(/^\*\s*/, '')
-const rowOf = (label: string) => screen().findAll('.form-row').find((row) => labelOf(row) === label.trim()) as DOMWrapper<Element>
+const rowOf = (label: string) => rowIn(screen(), label)
 const submissions = () => device.requestsTo('/equipment/archival/addArchival')
 const sentBody = (index = 0) => JSON.parse(submissions()[index].body!)
 const toastTitles = () => device.toasts.map((toast) => toast.title)
@@ -59,15 +59,7 @@ async function type(label: string, text: string, settleMs = 500) {
 }
 
 /** Picks a day of the current month (the clock stands at 2026-03-15). */
-async function pickDay(label: string, day: number) {
-  const row = rowOf(label)
-  await row.find('.date-field').trigger('click')
-  await settle(true)
-  const columns = row.find('.van-popup').findAll('.van-picker-column')
-  await columns[2].findAll('.van-picker-column__item')[day - 1].trigger('click')
-  await row.find('.van-picker__confirm').trigger('click')
-  await settle(true)
-}
+const pickDay = (label: string, day: number) => pickDayIn(rowOf(label), day)
 
 async function addPhotos(...names: string[]) {
   device.answerActionSheet(1)

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { photo, type FakePlatform } from '@/test/fake-platform'
 import { openScreen, screenOf } from '@/test/screen'
 import { settle } from '@/test/settle'
 import { pickInSheet } from '@/test/sheet'
 import { signedInDevice } from '@/test/sign-in'
+import { labelOf, pickDay as pickDayIn, rowOf as rowIn } from '../shared/testing'
 import { isBeforeToday } from './czry'
 
 const ROUTE = 'pages/menu/Dangerous/czry/czry'
@@ -13,19 +14,9 @@ let device: FakePlatform
 let host: VueWrapper
 
 const screen = () => screenOf(host, ROUTE)
-const labelOf = (row: DOMWrapper<Element>) => row.find('.label').text().replace(/^\*\s*/, '')
-const rowOf = (label: string) => screen().findAll('.form-row').find((row) => labelOf(row) === label) as DOMWrapper<Element>
-
-/** Picks a day of the month shown (the clock stands at 2026-03-15). */
-async function pickDay(label: string, day: number) {
-  const row = rowOf(label)
-  await row.find('.date-field').trigger('click')
-  await settle(true)
-  const columns = row.find('.van-popup').findAll('.van-picker-column')
-  await columns[2].findAll('.van-picker-column__item')[day - 1].trigger('click')
-  await row.find('.van-picker__confirm').trigger('click')
-  await settle(true)
-}
+const rowOf = (label: string) => rowIn(screen(), label)
+/** Picks a day of the current month (the clock stands at 2026-03-15). */
+const pickDay = (label: string, day: number) => pickDayIn(rowOf(label), day)
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date(2026, 2, 15, 0, 10) })
