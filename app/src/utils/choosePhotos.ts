@@ -1,4 +1,3 @@
-import { ref } from 'vue'
 import { platform, type LocalFile, type MediaSource } from '@/platform'
 
 const SHEET = ['拍照', '从相册选择']
@@ -20,17 +19,3 @@ export async function choosePhotosFromSheet(count: number): Promise<LocalFile[]>
   }
 }
 
-/** The photos a form keeps until it submits: added through the sheet up to `max`, removed by position. */
-export function createPhotoList(max: number) {
-  const files = ref<LocalFile[]>([])
-  return {
-    files,
-    async add(): Promise<void> {
-      const picked = await choosePhotosFromSheet(max - files.value.length)
-      files.value = [...files.value, ...picked].slice(0, max)
-    },
-    remove(index: number): void {
-      files.value = files.value.filter((_, position) => position !== index)
-    },
-  }
-}

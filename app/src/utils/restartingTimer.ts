@@ -4,9 +4,8 @@ import { onUnmounted } from 'vue'
 export const INPUT_SETTLE_MS = 500
 
 export interface RestartingTimer {
-  /** Drops the pending action and schedules this one. */
   (action: () => void): void
-  /** Runs the pending action now, if there is one: a form flushes its inputs before checking them. */
+  /** Runs the pending action now, so that a value typed just before a tap on "提交" counts. */
   flush(): void
 }
 
@@ -16,25 +15,24 @@ export interface RestartingTimer {
  */
 export function useRestartingTimer(delayMs = INPUT_SETTLE_MS): RestartingTimer {
   let timer: ReturnType<typeof setTimeout> | undefined
-  let pending: (() => void) | undefined
+  let pending: (() => void) | null = null
   onUnmounted(() => {
     clearTimeout(timer)
-    pending = undefined
+    pending = null
   })
-  const schedule = (action: () => void) => {
+  const run = () => {
+    const action = pending
+    pending = null
+    action?.()
+  }
+  const schedule = ((action: () => void) => {
     clearTimeout(timer)
     pending = action
-    timer = setTimeout(() => {
-      pending = undefined
-      action()
-    }, delayMs)
+    timer = setTimeout(run, delayMs)
+  }) as RestartingTimer
+  schedule.flush = () => {
+    clearTimeout(timer)
+    run()
   }
-  return Object.assign(schedule, {
-    flush() {
-      clearTimeout(timer)
-      const action = pending
-      pending = undefined
-      action?.()
-    },
-  })
+  return schedule
 }

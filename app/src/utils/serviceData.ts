@@ -1,8 +1,15 @@
 import { platform } from '@/platform'
 import { request, SUCCESS, type Envelope, type RequestDescription } from './request'
+import { NETWORK_FAILURE_TEXT } from './submission'
 
-// For the many screens that act only on `code` 20000 and otherwise stay as they were without a word:
-// the refusal or failure is still logged.
+// For the many screens that act only on `code` 20000 and otherwise stay as they were: a refusal is only
+// logged, but a call without a usable reply (offline, timed out, an HTTP error) also says so, so that an
+// empty screen on a weak network is never mistaken for an empty list.
+
+function sayNoReply(path: string, error: unknown): void {
+  platform.log.error(`${path} failed`, error)
+  platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
+}
 
 /** The `data` of a reply whose `code` is 20000; null for a refusal or a failed call. */
 export async function serviceData<T>(description: RequestDescription): Promise<T | null> {
@@ -11,7 +18,7 @@ export async function serviceData<T>(description: RequestDescription): Promise<T
     if (reply?.code === SUCCESS) return reply.data
     platform.log.error(`${description.path} refused`, reply?.message)
   } catch (error) {
-    platform.log.error(`${description.path} failed`, error)
+    sayNoReply(description.path, error)
   }
   return null
 }
@@ -23,7 +30,7 @@ export async function serviceAccepted(description: RequestDescription): Promise<
     if (reply?.code === SUCCESS) return true
     platform.log.error(`${description.path} refused`, reply?.message)
   } catch (error) {
-    platform.log.error(`${description.path} failed`, error)
+    sayNoReply(description.path, error)
   }
   return false
 }

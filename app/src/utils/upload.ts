@@ -30,8 +30,15 @@ export interface UploadOptions {
 /** A transfer either got no reply at all, or a reply whose text is an envelope (null when it is not). */
 export type TransferOutcome = { replied: false } | { replied: true; envelope: Envelope<unknown> | null }
 
-/** One multipart transfer of one file. */
-export async function uploadFile(file: LocalFile, options: UploadOptions): Promise<TransferOutcome> {
+/** What a caller may follow or stop of one transfer. */
+export interface TransferControl {
+  /** The share of the body sent so far, from 0 to 1. */
+  onProgress?: (share: number) => void
+  signal?: AbortSignal
+}
+
+/** One multipart transfer of one file. An aborted transfer counts as one without a reply. */
+export async function uploadFile(file: LocalFile, options: UploadOptions, control: TransferControl = {}): Promise<TransferOutcome> {
   let text: string
   try {
     const reply = await platform.upload({
@@ -41,10 +48,13 @@ export async function uploadFile(file: LocalFile, options: UploadOptions): Promi
       formData: options.withUser ? { user: 'test' } : {},
       headers: { jwt: options.jwt ?? useAccountStore().jwt },
       timeoutMs: NETWORK_TIMEOUT_MS,
+      onProgress: control.onProgress && ((sent, total) => control.onProgress!(total > 0 ? Math.min(sent / total, 1) : 0)),
+      signal: control.signal,
     })
     text = reply.text
   } catch (error) {
-    platform.log.error('upload failed', error)
+    // A transfer the screen stopped itself (it closed) is no failure.
+    if (!control.signal?.aborted) platform.log.error('upload failed', error)
     return { replied: false }
   }
   const body = parseBody(text)
@@ -67,9 +77,17 @@ export interface UploadStepResult {
   complete: boolean
 }
 
-/** The wait after each upload reply, so that uploads never overlap on the service. */
-export const settleAfterReply = (): Promise<void> =>
-  new Promise<void>((resolve) => setTimeout(resolve, SETTLE_AFTER_REPLY_MS))
+/** The wait after each upload reply, so that uploads never overlap on the service. Ends early when aborted. */
+export const settleAfterReply = (signal?: AbortSignal): Promise<void> =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(done, SETTLE_AFTER_REPLY_MS)
+    signal?.addEventListener('abort', done, { once: true })
+    function done() {
+      clearTimeout(timer)
+      signal?.removeEventListener('abort', done)
+      resolve()
+    }
+  })
 
 /**
  * The upload step: the files in order, one transfer at a time. Each reply's first address is kept;

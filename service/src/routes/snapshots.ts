@@ -1,3 +1,4 @@
+import { LONG_TEXT_MAX } from '../http/limits.js'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import type { ProjectRow } from '../db/projects.js'
@@ -29,7 +30,7 @@ import { ok, refuse, type Envelope } from '../http/envelope.js'
 
 const DRAFT_LIFETIME_MINUTES = 3 * 24 * 60
 const MAX_PAGE_SIZE = 100
-const MAX_TEXT = 500
+const MAX_TEXT = LONG_TEXT_MAX
 const MAX_PHOTOS = 20
 /** Moves the app offers, by target state: the states a snapshot may be in for that move. */
 const MOVES_FROM: Record<number, readonly number[]> = {

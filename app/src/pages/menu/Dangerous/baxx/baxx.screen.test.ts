@@ -288,7 +288,7 @@ describe('archival form', () => {
     let failing = true
     device.answerUploads(async (request) => (request.file.name === 'b' && failing ? failure() : json({ code: 20000, data: [`http://f/${request.file.name}.png`] })))
     await submit(2000)
-    expect(toastTitles()).toEqual(['附件上传失败，请重试'])
+    expect(toastTitles()).toEqual(['图片上传失败，请重试'])
     expect(device.modals).toEqual([])
     expect(submissions()).toEqual([])
     expect(screen().find('.submit').attributes('disabled')).toBeUndefined()
@@ -314,7 +314,7 @@ describe('archival form', () => {
 
   it.each([
     ['its message', envelope(null, 40000, '检测对象与设备类型不符'), '检测对象与设备类型不符'],
-    ['a fixed text when it has none', json({ code: 40000 }), '提交失败'],
+    ['a fixed text when it has none', json({ code: 40000 }), '提交失败，请稍后重试'],
   ])('shows a refusal’s %s and stays filled and usable', async (_case, reply, toast) => {
     device.answer('/equipment/archival/addArchival', reply)
     await open()
