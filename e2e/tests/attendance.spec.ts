@@ -69,13 +69,14 @@ test('a site manager looks a worker up, registers the face photo, then records t
   await expect(face.locator('img.id-card')).toBeVisible()
   await expect(face.locator('img.face')).toHaveCount(0)
   await choosePhotos(app, () => face.getByRole('button', { name: '拍照' }).click(), [photo('face.png', [200, 160, 120])])
-  await expect(face.locator('img.face')).toHaveAttribute('src', /\/files\/[0-9a-f]{32}\.png$/)
+  // Photos are compressed to JPEG on the phone before they go up.
+  await expect(face.locator('img.face')).toHaveAttribute('src', /\/files\/[0-9a-f]{32}\.jpg$/)
   await app.screenshot({ path: '/tmp/attendance-face.png' })
   await face.getByRole('button', { name: '提交' }).click()
   await expectToast(app, '照片注册成功')
   await expect(check).toBeVisible()
   await expect(check.getByPlaceholder('请选择姓名')).toHaveValue(worker.name)
-  expect(storedFor(worker.id).face?.face_url).toMatch(/\/files\/[0-9a-f]{32}\.png$/)
+  expect(storedFor(worker.id).face?.face_url).toMatch(/\/files\/[0-9a-f]{32}\.jpg$/)
 
   await check.locator('.van-nav-bar__left').click()
   await lookUp(app, entry, '考勤', worker)
@@ -94,7 +95,7 @@ test('a site manager looks a worker up, registers the face photo, then records t
   await sheet.locator('.van-picker__confirm').click()
   await expect(attendance.locator('.in-out')).toHaveText('进场')
   await choosePhotos(app, () => attendance.getByRole('button', { name: '拍照' }).click(), [photo('entry.png', [60, 140, 220])])
-  await expect(attendance.locator('.photo img')).toHaveAttribute('src', /\/files\/[0-9a-f]{32}\.png$/)
+  await expect(attendance.locator('.photo img')).toHaveAttribute('src', /\/files\/[0-9a-f]{32}\.jpg$/)
   await app.screenshot({ path: '/tmp/attendance-photo.png' })
   await attendance.getByRole('button', { name: '提交' }).click()
   await expectToast(app, '进场考勤成功')
@@ -103,6 +104,6 @@ test('a site manager looks a worker up, registers the face photo, then records t
   await app.screenshot({ path: '/tmp/attendance-check.png' })
 
   expect(storedFor(worker.id).attendance).toEqual([
-    { status: 1, recognized_at: time, photo_url: expect.stringMatching(/\/files\/[0-9a-f]{32}\.png$/) },
+    { status: 1, recognized_at: time, photo_url: expect.stringMatching(/\/files\/[0-9a-f]{32}\.jpg$/) },
   ])
 })

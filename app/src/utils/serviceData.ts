@@ -50,3 +50,29 @@ export async function serviceEnvelope<T = unknown>(description: RequestDescripti
   }
   return null
 }
+
+/** A refused submission's toast: its `msg`, else its `message`; null when it carries neither. */
+export function refusalText(reply: { msg?: unknown; message?: unknown } | null | undefined): string | null {
+  for (const text of [reply?.msg, reply?.message]) if (typeof text === 'string' && text.trim() !== '') return text
+  return null
+}
+
+export const NO_REPLY_TEXT = '网络异常，请稍后重试'
+
+/**
+ * Sends a submission and says why it did not go through: a refusal shows its `msg`, else its `message`,
+ * else `fallback`; a call without a reply (offline, time-out, HTTP error) shows "网络异常，请稍后重试".
+ * True when the service accepted it.
+ */
+export async function serviceSubmitted(description: RequestDescription, fallback = '提交失败'): Promise<boolean> {
+  try {
+    const reply = await request<Envelope & { msg?: unknown }>(description)
+    if (reply?.code === SUCCESS) return true
+    platform.log.error(`${description.path} refused`, reply)
+    platform.ui.toast({ title: refusalText(reply) ?? fallback, icon: 'none' })
+  } catch (error) {
+    platform.log.error(`${description.path} failed`, error)
+    platform.ui.toast({ title: NO_REPLY_TEXT, icon: 'none' })
+  }
+  return false
+}

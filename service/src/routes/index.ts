@@ -3,7 +3,9 @@ import { accountRoutes } from './account.js'
 import { attendanceRoutes } from './attendance.js'
 import { checklistRoutes } from './checklists.js'
 import { dustRoutes } from './dust.js'
+import { equipmentRoutes } from './equipment.js'
 import { fileRoutes, scopedUploadRoutes } from './files.js'
+import { materialRoutes } from './materials.js'
 import { privacyRoutes } from './privacy.js'
 import { projectListRoutes } from './projects.js'
 import { snapshotPictureRoutes, snapshotRoutes } from './snapshots.js'
@@ -12,7 +14,17 @@ import { workerPictureRoutes } from './workerPictures.js'
 import { workforceRoutes } from './workforce.js'
 
 /** Answered at "/<segment>/...", after the project and token checks. A new module adds its routes here. */
-export const projectModules: readonly FastifyPluginAsync[] = [accountRoutes, scopedUploadRoutes, snapshotRoutes, checklistRoutes, attendanceRoutes, workforceRoutes, dustRoutes]
+export const projectModules: readonly FastifyPluginAsync[] = [
+  accountRoutes,
+  scopedUploadRoutes,
+  snapshotRoutes,
+  checklistRoutes,
+  attendanceRoutes,
+  materialRoutes,
+  equipmentRoutes,
+  workforceRoutes,
+  dustRoutes,
+]
 
 /** Answered at the service root, outside any project. */
 export const rootModules: readonly FastifyPluginAsync[] = [projectListRoutes, fileRoutes, privacyRoutes, webAppRoutes, snapshotPictureRoutes, workerPictureRoutes]

@@ -75,7 +75,7 @@ export function photoAddresses(joined: string): string[] | null {
 }
 
 /** Query and body fields that name the project must name the signed-in one. */
-const namesProject = (value: unknown, project: ProjectRow): boolean => String(value ?? '') === String(project.id)
+export const namesProject = (value: unknown, project: ProjectRow): boolean => String(value ?? '') === String(project.id)
 
 const localDate = (date: Date): string => dateTimeText(date).slice(0, 10)
 
@@ -105,7 +105,7 @@ function absolute(address: string, origin: string): string {
 const joinedAbsolute = (joined: string, origin: string): string =>
   (photoAddresses(joined) ?? []).map((address) => absolute(address, origin)).join(',')
 
-function originOf(request: FastifyRequest): string {
+export function originOf(request: FastifyRequest): string {
   return request.server.settings.publicUrl ?? `${request.protocol}://${request.host}`
 }
 

@@ -4,6 +4,8 @@ import { seedAccounts } from './accounts.js'
 import { seedChecklists } from './checklists.js'
 import { seedDust } from './dust.js'
 import { seedFaces } from './faces.js'
+import { seedEquipment } from './equipment.js'
+import { seedMaterials } from './materials.js'
 import { seedProjects } from './projects.js'
 import { seededRandom, type Random } from './random.js'
 import { seedSnapshots } from './snapshots.js'
@@ -28,6 +30,8 @@ const projectSeeds: Record<string, ProjectSeed> = {
   checklists: seedChecklists,
   snapshots: seedSnapshots,
   faces: seedFaces,
+  materials: seedMaterials,
+  equipment: seedEquipment,
   workforce: seedWorkforce,
   dust: seedDust,
 }
