@@ -210,6 +210,37 @@ const tables: string[] = [
     checklist_id INTEGER REFERENCES checklists (id) ON DELETE SET NULL,
     UNIQUE (project_id, list_id)
   )`,
+  // Inspection points carry a QR label whose text is {"idNo":"…"}; records are the visits made there.
+  `CREATE TABLE IF NOT EXISTS inspection_points (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    id_no TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    longitude REAL NOT NULL,
+    latitude REAL NOT NULL,
+    description TEXT NOT NULL,
+    qr_file TEXT,
+    created_at TEXT NOT NULL
+  )`,
+  // create_time is the local "YYYY-MM-DD HH:mm:ss" the inspector chose; list_id doubles as the key of the
+  // checklist draft that a record with a hazard leads to.
+  `CREATE TABLE IF NOT EXISTS inspection_records (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    list_id TEXT NOT NULL,
+    point_id INTEGER NOT NULL REFERENCES inspection_points (id) ON DELETE CASCADE,
+    description TEXT NOT NULL,
+    certificate TEXT NOT NULL,
+    create_time TEXT NOT NULL,
+    hidden_danger INTEGER NOT NULL CHECK (hidden_danger IN (0, 1)),
+    is_done INTEGER NOT NULL CHECK (is_done IN (0, 1)),
+    person_account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
+    person_name TEXT NOT NULL,
+    qr_file TEXT,
+    created_at TEXT NOT NULL,
+    UNIQUE (project_id, list_id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS inspection_records_by_day ON inspection_records (project_id, create_time)`,
 ]
 
 export function applySchema(db: Database): void {
