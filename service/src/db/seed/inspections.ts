@@ -25,16 +25,27 @@ const hex = (random: Random, length: number) => Array.from({ length }, () => ran
 /** What a seeded record found: nothing, a hazard not yet taken up, or a hazard with its checklist filed. */
 type Finding = 'nothing' | 'hazard' | 'hazard filed'
 
-// [days ago, finding, photos]: today and yesterday in every state; one record has no photo at all.
-const VISITS: [number, Finding, number][] = [
-  [0, 'nothing', 2],
-  [0, 'hazard', 1],
-  [0, 'hazard filed', 2],
-  [0, 'nothing', 1],
-  [1, 'nothing', 0],
-  [1, 'hazard', 2],
-  [1, 'hazard filed', 1],
-]
+// [days ago, finding, photos] per project: between them, today and yesterday in every state, and one record
+// without any photo. The first project's open drafts are the checklist module's own, so there every
+// hazard has its checklist; the second has at most as many drafts today as the first, so that draft keys
+// counted per project and day don't put one of its open drafts under a key the first project also uses.
+const VISITS: Record<number, [number, Finding, number][]> = {
+  1001: [
+    [0, 'nothing', 2],
+    [0, 'hazard filed', 2],
+    [0, 'nothing', 1],
+    [1, 'nothing', 0],
+    [1, 'hazard filed', 1],
+  ],
+  1002: [
+    [0, 'nothing', 2],
+    [0, 'hazard', 1],
+    [0, 'nothing', 1],
+    [1, 'nothing', 0],
+    [1, 'hazard', 2],
+    [1, 'hazard filed', 1],
+  ],
+}
 
 export const seedInspections: ProjectSeed = ({ db, project, random }) => {
   const [longitude, latitude] = SITES[project.id] ?? [120.581, 31.30288]
@@ -49,17 +60,15 @@ export const seedInspections: ProjectSeed = ({ db, project, random }) => {
     }),
   )
   // The last project has points but no records yet.
-  if (project.id === 1003) return
+  const visits = VISITS[project.id] ?? []
 
   const staff = projectStaff(db, project.id)
   const problems = problemTree(db, project.id, 1).flatMap((group) => group.children.flatMap((subgroup) => subgroup.children))
   const now = new Date()
-  // The first project's open drafts are the checklist module's own; there its hazards are all taken up.
-  const visits = project.id === 1001 ? VISITS.filter(([, finding]) => finding !== 'hazard') : VISITS
   visits.forEach(([daysAgo, finding, photos], index) => {
     const when = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 8 + index, random.int(0, 59), random.int(0, 59))
-    // Today's visits stay in the past, so a list seen early in the morning still shows them.
-    if (when > now) when.setTime(now.getTime() - (visits.length - index) * 60_000)
+    // Today's visits, and the checklists filed from them, stay in the past even early in the morning.
+    if (when.getTime() > now.getTime() - 30 * 60_000) when.setTime(now.getTime() - (visits.length - index + 2) * 15 * 60_000)
     const point = points[index % points.length]!
     const person = random.pick(staff)
     const hazard = finding !== 'nothing'
@@ -116,7 +125,7 @@ export const seedInspections: ProjectSeed = ({ db, project, random }) => {
           description: summary,
           certificate,
         },
-        new Date(when.getTime() + 10 * 60_000),
+        new Date(when.getTime() + 5 * 60_000),
       )
     }
   })
