@@ -27,3 +27,12 @@ export async function serviceAccepted(description: RequestDescription): Promise<
   }
   return false
 }
+
+/** A refused submission's toast: its `msg`, else its `message`; null when it carries neither. */
+export function refusalText(reply: { msg?: unknown; message?: unknown } | null | undefined): string | null {
+  for (const text of [reply?.msg, reply?.message]) if (typeof text === 'string' && text.trim() !== '') return text
+  return null
+}
+
+/** The toast of a submission that got no reply (offline, time-out, an HTTP error). */
+export const NO_REPLY_TEXT = '网络异常，请稍后重试'
