@@ -6,8 +6,10 @@ import type { EmbeddedMap, EmbeddedMapOptions, MapPosition } from '../types'
 // Leaflet takes (latitude, longitude); the app hands positions over longitude first.
 export const latLngOf = ({ longitude, latitude }: MapPosition): L.LatLngTuple => [latitude, longitude]
 export const positionOf = (latLng: L.LatLng): MapPosition => {
-  const wrapped = latLng.wrap()
-  return { longitude: wrapped.lng, latitude: wrapped.lat }
+  // A map panned around the globe reports longitudes beyond ±180; wrapping one in range would only add
+  // floating-point noise.
+  const { lng, lat } = Math.abs(latLng.lng) > 180 ? latLng.wrap() : latLng
+  return { longitude: lng, latitude: lat }
 }
 
 /** Tianditu's vector map and its labels, in Web Mercator. */
