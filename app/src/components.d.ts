@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     AccountFields: typeof import('./components/AccountFields.vue')['default']
     AuthBand: typeof import('./components/AuthBand.vue')['default']
+    BottomBar: typeof import('./components/BottomBar.vue')['default']
     DateTimePicker: typeof import('./components/DateTimePicker.vue')['default']
     FloatingSubmit: typeof import('./components/FloatingSubmit.vue')['default']
     LoadMore: typeof import('./components/LoadMore.vue')['default']

@@ -17,7 +17,7 @@ import {
 } from '../db/inspections.js'
 import type { ProjectRow } from '../db/projects.js'
 import { signedIn } from '../http/auth.js'
-import { fieldsOf, lengthOf } from '../http/body.js'
+import { boundedText, fieldsOf, scalarText as textOf, wholeNumberOf as wholeOf } from '../http/body.js'
 import { ok, Refusal } from '../http/envelope.js'
 import { qrImageAddress } from '../http/qr-files.js'
 
@@ -25,30 +25,11 @@ type Fields = Record<string, unknown>
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 const MOMENT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
-const WHOLE = /^\d{1,9}$/
 const MAX_TEXT = 500
 const MAX_NAME = 50
 const MAX_CERTIFICATE = 8000
 
 const queryOf = (request: FastifyRequest): Fields => fieldsOf(request.query)
-
-/** A value as text; numbers count, anything else reads as "". */
-function textOf(fields: Fields, name: string): string {
-  const value = fields[name]
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
-function wholeOf(fields: Fields, name: string): number | null {
-  const text = textOf(fields, name).trim()
-  return WHOLE.test(text) ? Number(text) : null
-}
-
-function boundedText(fields: Fields, name: string, max: number, refusal: string): string {
-  const value = fields[name] ?? ''
-  if (typeof value !== 'string' || lengthOf(value) > max) throw new Refusal(refusal)
-  return value
-}
 
 /** Reads "YYYY-MM-DD[ HH:mm:ss]" as a local moment; null for any other text or an impossible date. */
 export function localMoment(text: string): Date | null {
