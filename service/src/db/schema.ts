@@ -241,6 +241,22 @@ const tables: string[] = [
     UNIQUE (project_id, list_id)
   )`,
   `CREATE INDEX IF NOT EXISTS inspection_records_by_day ON inspection_records (project_id, create_time)`,
+  // Inspection plans: a named time span (epoch milliseconds) over some of the project's points.
+  `CREATE TABLE IF NOT EXISTS inspection_plans (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    start_time INTEGER NOT NULL,
+    end_time INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS inspection_plans_by_project ON inspection_plans (project_id, created_at)`,
+  `CREATE TABLE IF NOT EXISTS inspection_plan_points (
+    plan_id INTEGER NOT NULL REFERENCES inspection_plans (id) ON DELETE CASCADE,
+    point_id INTEGER NOT NULL REFERENCES inspection_points (id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (plan_id, point_id)
+  )`,
 ]
 
 export function applySchema(db: Database): void {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { accountRoutes } from './account.js'
 import { checklistRoutes } from './checklists.js'
+import { inspectionPlanRoutes } from './inspectionPlans.js'
 import { inspectionRoutes } from './inspections.js'
 import { fileRoutes, scopedUploadRoutes } from './files.js'
 import { privacyRoutes } from './privacy.js'
@@ -9,7 +10,7 @@ import { snapshotPictureRoutes, snapshotRoutes } from './snapshots.js'
 import { webAppRoutes } from './web-app.js'
 
 /** Answered at "/<segment>/...", after the project and token checks. A new module adds its routes here. */
-export const projectModules: readonly FastifyPluginAsync[] = [accountRoutes, scopedUploadRoutes, snapshotRoutes, checklistRoutes, inspectionRoutes]
+export const projectModules: readonly FastifyPluginAsync[] = [accountRoutes, scopedUploadRoutes, snapshotRoutes, checklistRoutes, inspectionRoutes, inspectionPlanRoutes]
 
 /** Answered at the service root, outside any project. */
 export const rootModules: readonly FastifyPluginAsync[] = [projectListRoutes, fileRoutes, privacyRoutes, webAppRoutes, snapshotPictureRoutes]

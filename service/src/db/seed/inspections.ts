@@ -1,4 +1,5 @@
 import { completeDraft, createChecklistDraft, draftByListId, problemTree, projectStaff } from '../checklists.js'
+import { insertPlan } from '../inspectionPlans.js'
 import { insertPoint, insertRecord, type PointRow } from '../inspections.js'
 import { dateTimeText } from '../time.js'
 import type { ProjectSeed } from './index.js'
@@ -11,6 +12,8 @@ const POINTS: [string, string][] = [
   ['钢筋加工棚', '机械防护罩与用电'],
   ['消防泵房', '消防水泵及喷淋系统'],
   ['生活区宿舍', '宿舍用电与消防器材'],
+  // Two points may share a name; the plan filters tell them apart by id.
+  ['消防泵房', '2号地块消防泵房'],
 ]
 
 const QUIET = ['现场检查正常', '防护设施完好', '设备运行正常，记录齐全', '消防器材在有效期内']
@@ -47,6 +50,33 @@ const VISITS: Record<number, [number, Finding, number][]> = {
   ],
 }
 
+const DAY_MS = 86_400_000
+
+// [name, start and end in days from now, positions of the points, created days ago]: both validities, one
+// plan without points, one holding the two points of the same name; more than a page of five.
+const PLANS: [string, number, number, number[], number][] = [
+  ['上月月度巡检', -40, -10, [0, 1, 2, 3, 4, 5], 42],
+  ['节前安全巡检', -12, -3, [1, 3], 14],
+  ['雨季防汛巡查', -9, -1, [2, 5], 10],
+  ['塔吊专项检查', -4, 10, [1], 5],
+  ['消防专项巡检', -2, 5, [4, 6], 3],
+  ['临时巡检计划', 0, 3, [], 2],
+  ['一号楼日常巡检', -1, 6, [0, 1, 2], 1],
+]
+
+function seedPlans(db: Parameters<ProjectSeed>[0]['db'], projectId: number, points: PointRow[]): void {
+  const now = Date.now()
+  // Whole seconds, as the wheel pickers choose them.
+  const at = (days: number) => Math.floor((now + days * DAY_MS) / 1000) * 1000
+  for (const [name, start, end, positions, createdAgo] of PLANS) {
+    insertPlan(
+      db,
+      { projectId, name, startTime: at(start), endTime: at(end), pointIds: positions.map((position) => points[position]!.id) },
+      at(-createdAgo),
+    )
+  }
+}
+
 export const seedInspections: ProjectSeed = ({ db, project, random }) => {
   const [longitude, latitude] = SITES[project.id] ?? [120.581, 31.30288]
   const points: PointRow[] = POINTS.map(([name, description]) =>
@@ -59,6 +89,8 @@ export const seedInspections: ProjectSeed = ({ db, project, random }) => {
       description,
     }),
   )
+  seedPlans(db, project.id, points)
+
   // The last project has points but no records yet.
   const visits = VISITS[project.id] ?? []
 
