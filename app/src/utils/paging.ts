@@ -24,8 +24,13 @@ export interface PagedList<T> {
  * A list fetched page by page. A generation counter drops replies that belong to an earlier load, and
  * a next page never starts while one is in flight, so no row is shown twice or in the wrong list.
  * `fetchPage` resolves null when the service refused or failed; the list then stays as it was.
+ * `merge` adds a later page to the rows so far (appended unless told otherwise, e.g. to keep one row per key
+ * when rows shifted between pages).
  */
-export function createPagedList<T>(fetchPage: (page: number) => Promise<Page<T> | null>): PagedList<T> {
+export function createPagedList<T>(
+  fetchPage: (page: number) => Promise<Page<T> | null>,
+  merge: (rows: T[], page: T[]) => T[] = (rows, page) => [...rows, ...page],
+): PagedList<T> {
   const rows = ref<T[]>([]) as Ref<T[]>
   const status = ref<LoadMoreStatus>('loadmore')
   let generation = 0
@@ -41,7 +46,7 @@ export function createPagedList<T>(fetchPage: (page: number) => Promise<Page<T> 
       status.value = loadedPages >= pages ? 'nomore' : 'loadmore'
       return
     }
-    rows.value = page === 1 ? result.records : [...rows.value, ...result.records]
+    rows.value = page === 1 ? result.records : merge(rows.value, result.records)
     loadedPages = page
     pages = pageCount(result.total)
     status.value = loadedPages >= pages ? 'nomore' : 'loadmore'
