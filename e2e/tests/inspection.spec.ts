@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, expectToast, screen, test } from '../support/app.ts'
 import { confirmDialog } from '../support/dialogs.ts'
 import { choosePhotos, photo } from '../support/photos.ts'
@@ -12,6 +12,9 @@ const RECORD_FORM = 'pages/menu/safety/mobile/check/check'
 const NEW_CHECKLIST = 'pages/menu/safety/checklist/list/addlist/addlist'
 const SAFETY_PICKER = 'pages/menu/safety/checklist/list/addlist/safequest/safequest'
 const CHECKLIST_DETAIL = 'pages/menu/safety/checklist/list/detail/detail'
+const PLANS = 'pages/menu/safety/mobile/plan/plan'
+const NEW_PLAN = 'pages/menu/safety/mobile/plan/addANewPlanInspectionForm/addANewPlanInspectionForm'
+const PLAN_DETAILS = 'pages/menu/safety/mobile/plan/planInspectionDetails/planInspectionDetails'
 
 /** From the home tab to the records screen of the signed-in project. */
 async function openRecords(page: Page): Promise<void> {
@@ -20,6 +23,15 @@ async function openRecords(page: Page): Promise<void> {
   await expect(overview.locator('.card')).toHaveCount(1)
   await overview.locator('.card').click()
   await expect(screen(page, RECORDS)).toBeVisible()
+}
+
+/** Opens a time picker, turns its year wheel to `year` where given, and confirms; resolves the time shown. */
+async function pickTime(page: Page, picker: Locator, year?: number): Promise<void> {
+  await picker.click()
+  const popup = page.locator('.van-popup').filter({ visible: true }).filter({ has: page.locator('.van-picker') })
+  if (year !== undefined) await popup.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: `${year}年` }).click()
+  await popup.getByRole('button', { name: '确认' }).click()
+  await expect(popup).toBeHidden()
 }
 
 /** Opens the points screen, shows the label of the point at `index` and fetches its picture from the service. */
@@ -156,4 +168,54 @@ test('a site manager adds a point by tapping the map and finds it listed with it
   const label = await fetchLabel(app, count)
   expect(label.name).toBe('南门岗亭')
   await app.screenshot({ path: test.info().outputPath('inspection-points.png'), fullPage: true })
+})
+
+test('a site manager plans an inspection, finds it listed, moves its end and sees it listed once with the new end', async ({ app }) => {
+  await signInOnProject(app, 1)
+  await openRecords(app)
+  await screen(app, RECORDS).getByRole('button', { name: '查看巡检点计划' }).click()
+  const plans = screen(app, PLANS)
+  await expect(plans.locator('.plan')).toHaveCount(5)
+  await expect(plans.locator('.filter')).toHaveText(['巡检点▼', '是否过期▼'])
+  await expect(plans.locator('.load-more')).toHaveText('不要再滑了，实在没有数据了')
+  await app.screenshot({ path: test.info().outputPath('inspection-plans.png') })
+
+  await plans.getByRole('button', { name: '新增巡检计划' }).click()
+  const form = screen(app, NEW_PLAN)
+  await form.getByPlaceholder('请输入巡检计划名称').fill('周末消防专项巡检')
+  await pickTime(app, form.locator('.start-time'))
+  await expect(form.locator('.start-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\s*$/)
+  const thisYear = Number((await form.locator('.start-time').textContent())!.trim().slice(0, 4))
+  await pickTime(app, form.locator('.end-time'), thisYear + 1)
+  await expect(form.locator('.end-time')).toHaveText(new RegExp(`^${thisYear + 1}-`))
+  await form.getByRole('button', { name: '请选择巡检点' }).click()
+  const chips = form.locator('.point')
+  await chips.nth(1).click()
+  await chips.nth(0).click()
+  await expect(form.locator('.point.active')).toHaveCount(2)
+  await app.screenshot({ path: test.info().outputPath('inspection-new-plan.png'), fullPage: true })
+  await form.getByRole('button', { name: '提交' }).click()
+  await confirmDialog(app, '确定提交吗？', '提示')
+
+  await expect(plans).toBeVisible()
+  const mine = plans.locator('.plan').filter({ hasText: '周末消防专项巡检' })
+  await expect(mine).toHaveCount(1)
+  await expect(plans.locator('.plan').first().locator('.name')).toHaveText('计划巡检名称：周末消防专项巡检')
+  await expect(mine.locator('.validity')).toHaveText('生效')
+  await expect(mine.locator('.point-name')).toHaveCount(2)
+  await mine.click()
+
+  const details = screen(app, PLAN_DETAILS)
+  await expect(details.locator('.plan-name')).toHaveText('周末消防专项巡检')
+  await expect(details.locator('.point.active')).toHaveCount(2)
+  await pickTime(app, details.locator('.end-time'), thisYear + 2)
+  const newEnd = (await details.locator('.end-time').textContent())!.trim()
+  expect(newEnd.startsWith(`${thisYear + 2}-`)).toBe(true)
+  await app.screenshot({ path: test.info().outputPath('inspection-plan-details.png'), fullPage: true })
+  await details.getByRole('button', { name: '提交' }).click()
+  await confirmDialog(app, '确定提交吗？', '提示')
+
+  await expect(plans).toBeVisible()
+  await expect(mine).toHaveCount(1)
+  await expect(mine.locator('.end')).toHaveText(`结束巡检时间：${newEnd}`)
 })
