@@ -2,6 +2,9 @@ import type { Database } from '../open.js'
 import { listProjects, type ProjectRow } from '../projects.js'
 import { seedAccounts } from './accounts.js'
 import { seedChecklists } from './checklists.js'
+import { seedFaces } from './faces.js'
+import { seedEquipment } from './equipment.js'
+import { seedMaterials } from './materials.js'
 import { seedInspections } from './inspections.js'
 import { seedProjects } from './projects.js'
 import { seededRandom, type Random } from './random.js'
@@ -25,6 +28,9 @@ const projectSeeds: Record<string, ProjectSeed> = {
   workers: seedWorkers,
   checklists: seedChecklists,
   snapshots: seedSnapshots,
+  faces: seedFaces,
+  materials: seedMaterials,
+  equipment: seedEquipment,
   inspections: seedInspections,
 }
 

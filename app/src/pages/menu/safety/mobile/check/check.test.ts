@@ -9,7 +9,7 @@ import { openScreen, screenOf } from '@/test/screen'
 import { signedInDevice } from '@/test/sign-in'
 import { settle } from '@/test/settle'
 import { press, turn } from '@/test/wheels'
-import { INITIAL_POINT, pointFieldsOf, startTimeAllowed, uploadedAddresses } from './check'
+import { INITIAL_POINT, pointFieldsOf, startTimeAllowed } from './check'
 
 describe('point record handed over', () => {
   it.each([
@@ -37,19 +37,6 @@ describe('start time', () => {
     ['明天', false],
   ])('%s may be chosen: %s', (text, allowed) => {
     expect(startTimeAllowed(text, now)).toBe(allowed)
-  })
-})
-
-describe('upload replies', () => {
-  it.each([
-    ['one address', { code: 20000, data: ['http://f/a.png'] }, ['http://f/a.png']],
-    ['two addresses', { code: 20000, data: ['http://f/a.png', 'http://f/b.png'] }, ['http://f/a.png', 'http://f/b.png']],
-    ['a refusal', { code: 40000, data: null }, null],
-    ['no addresses', { code: 20000, data: [] }, null],
-    ['an address that is no text', { code: 20000, data: [1] }, null],
-    ['no envelope', null, null],
-  ])('%s', (_case, envelopeValue, addresses) => {
-    expect(uploadedAddresses(envelopeValue)).toEqual(addresses)
   })
 })
 
@@ -83,10 +70,13 @@ async function open(arr: string | undefined = JSON.stringify(POINT)): Promise<vo
   await settle(true)
 }
 
+/** Picks photos; each uploads at once, and the next waits 1000 ms after its reply. */
 async function addPhotos(...names: string[]): Promise<void> {
   device.answerActionSheet(1)
   device.chooseImages(names.map(photo))
   await screen().find('.photo-grid .add').trigger('click')
+  await settle(true)
+  await vi.advanceTimersByTimeAsync(1000)
   await settle(true)
 }
 
@@ -172,8 +162,7 @@ describe('inspection record form', () => {
     device.answerUploads(
       (request: UploadRequest) =>
         new Promise<HttpReply>((resolve) => {
-          const data = request.file.name === 'b' ? ['http://f/b1.png', 'http://f/b2.png'] : [`http://f/${request.file.name}.png`]
-          releases.set(request.file.name, () => resolve(json({ code: 20000, data })))
+          releases.set(request.file.name, () => resolve(json({ code: 20000, data: [`http://f/${request.file.name}.png`] })))
         }),
     )
     await open()
@@ -186,9 +175,11 @@ describe('inspection record form', () => {
       releases.get(name)!()
       await settle(true)
     }
+    await vi.advanceTimersByTimeAsync(1000)
     await submitting
+    await settle(true)
     expect(sentBody()).toMatchObject({
-      inspectionList: { certificate: 'http://f/a.png,http://f/b1.png,http://f/b2.png,http://f/c.png', hiddenDanger: 1 },
+      inspectionList: { certificate: 'http://f/a.png,http://f/b.png,http://f/c.png', hiddenDanger: 1 },
       isDone: 0,
     })
   })
@@ -209,7 +200,9 @@ describe('inspection record form', () => {
 
     failB = false
     await tap('submit')
-    expect(device.uploads.map((upload) => upload.file.name)).toEqual(['a', 'b', 'b'])
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle(true)
+    expect(device.uploads.map((upload) => upload.file.name)).toEqual(['a', 'b', 'b', 'b'])
     expect(sentBody().inspectionList.certificate).toBe('http://f/a.png,http://f/b.png')
   })
 
@@ -229,7 +222,7 @@ describe('inspection record form', () => {
   it.each([
     ['its msg', envelope(null, 40000, '巡检点不存在'), { msg: '今日已巡检' }, '今日已巡检'],
     ['its message without a msg', envelope(null, 40000, '巡检点不存在'), {}, '巡检点不存在'],
-    ['a fixed text without either', json({ code: 40000 }), {}, '提交失败'],
+    ['a fixed text without either', json({ code: 40000 }), {}, '提交失败，请稍后重试'],
   ])('shows a refusal with %s and can send again', async (_case, reply, extra, toast) => {
     const body = { ...JSON.parse(reply.text), ...extra }
     device.answer('/inspectionList/addInspectionList', json(body))

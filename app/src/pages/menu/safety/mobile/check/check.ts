@@ -1,8 +1,5 @@
-import type { LocalFile } from '@/platform'
 import type { ProjectId } from '@/stores/account'
 import { formatMoment, momentOf, parseMoment } from '@/utils/calendar'
-import { SUCCESS } from '@/utils/request'
-import { uploadFile, type UploadOptions } from '@/utils/upload'
 
 export const MAX_PHOTOS = 6
 
@@ -80,34 +77,5 @@ export function recordBody(fields: RecordFields, isDone: 0 | 1) {
     },
     isDone,
     openId: '',
-  }
-}
-
-/** The addresses of a successful upload reply: its whole `data` array of texts; null for anything else. */
-export function uploadedAddresses(envelope: { code?: unknown; data?: unknown } | null): string[] | null {
-  if (envelope?.code !== SUCCESS || !Array.isArray(envelope.data) || envelope.data.length === 0) return null
-  return envelope.data.every((address) => typeof address === 'string') ? (envelope.data as string[]) : null
-}
-
-/**
- * Uploads every attachment at once. The addresses follow the order of the attachments, whatever order the
- * replies come in; photos uploaded by an earlier attempt are not sent again. `addresses` is null when any
- * upload failed (refused, unreadable or without reply); what did succeed is kept for the next attempt.
- */
-export function createParallelUploads(options: UploadOptions) {
-  const known = new Map<LocalFile, string[]>()
-
-  async function uploadOne(file: LocalFile): Promise<boolean> {
-    if (known.has(file)) return true
-    const outcome = await uploadFile(file, options)
-    const addresses = outcome.replied ? uploadedAddresses(outcome.envelope) : null
-    if (addresses) known.set(file, addresses)
-    return addresses !== null
-  }
-
-  return async function uploadAll(files: LocalFile[]): Promise<{ addresses: string[] | null }> {
-    const results = await Promise.all(files.map(uploadOne))
-    if (results.includes(false)) return { addresses: null }
-    return { addresses: files.flatMap((file) => known.get(file)!) }
   }
 }

@@ -233,6 +233,14 @@ describe('inspection records screen', () => {
     expect(device.platform.log.error).toHaveBeenCalled()
   })
 
+  it('says so when the listing gets no reply, and keeps the lists', async () => {
+    await open()
+    device.answer('/inspectionList/getInspectionLists', json({}, 502))
+    await pickDay(14)
+    expect(device.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none' }])
+    expect(screen().findAll('.record')).toHaveLength(3)
+  })
+
   it('reloads a chosen day, and today again when it shows again', async () => {
     await open()
     await pickDay(14)
@@ -318,11 +326,11 @@ describe('scanning a point', () => {
   })
 
   it.each([
-    ['a refusal', envelope(null, 40000, '巡检点不存在或不属于本项目')],
-    ['a success without a point record', envelope(null)],
-    ['a success with a list', envelope([POINT])],
-    ['an HTTP error', json({}, 500)],
-  ])('stays and logs "调用失败" on %s', async (_case, reply) => {
+    ['a refusal', envelope(null, 40000, '巡检点不存在或不属于本项目'), []],
+    ['a success without a point record', envelope(null), []],
+    ['a success with a list', envelope([POINT]), []],
+    ['an HTTP error', json({}, 500), [{ title: '网络异常，请稍后重试', icon: 'none' }]],
+  ])('stays and logs "调用失败" on %s', async (_case, reply, toasts) => {
     device.answer('/inspectionPoint/validatePoint', reply)
     await open()
     device.answerScans('{"idNo":"a1"}')
@@ -330,7 +338,7 @@ describe('scanning a point', () => {
     expect(validations()).toHaveLength(1)
     expect(device.platform.log.error).toHaveBeenCalledWith('调用失败', expect.anything())
     expect(topScreen.value?.route.path).toBe(ROUTE)
-    expect(device.toasts).toEqual([])
+    expect(device.toasts).toEqual(toasts)
   })
 
   it('opens the form once however often the icon is tapped during a scan', async () => {

@@ -204,5 +204,3 @@ export function firstFailedCheck(body: SubmissionBody): string | null {
   if (!body.clapResolve.certificate) return '请上传凭证'
   return null
 }
-
-export { refusalText } from '@/utils/serviceData'
