@@ -1,4 +1,4 @@
-import { END_BEFORE_START, endAllowed, picked } from '../plan'
+import { END_BEFORE_START, endAllowed } from '../plan'
 import { localTimeText } from '@/utils/serviceTime'
 
 export interface DetailPoint {
@@ -43,7 +43,7 @@ export const chosenIds = (points: DetailPoint[]): (number | string)[] => points.
 /** A time as the screen shows it. */
 export const shownTime = (value: unknown): string => localTimeText(value)
 
-export { END_BEFORE_START, endAllowed, picked }
+export { END_BEFORE_START, endAllowed }
 
 /** The body of /inspectionPlan/updatePlan, in the member order the service documents. */
 export const updateBody = (details: PlanDetails, groupId: string, times: { startTime: unknown; endTime: unknown }) => ({
