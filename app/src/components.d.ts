@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     AccountFields: typeof import('./components/AccountFields.vue')['default']
     AuthBand: typeof import('./components/AuthBand.vue')['default']
+    BottomBar: typeof import('./components/BottomBar.vue')['default']
     ButtonChart: typeof import('./components/ButtonChart.vue')['default']
     ButtonRow: typeof import('./components/ButtonRow.vue')['default']
     ChartView: typeof import('./components/ChartView.vue')['default']

@@ -344,6 +344,53 @@ const tables: string[] = [
     as_text INTEGER NOT NULL CHECK (as_text IN (0, 1))
   )`,
   `CREATE INDEX IF NOT EXISTS dust_alarms_by_time ON dust_alarms (project_id, raised_at)`,
+  // Inspection points carry a QR label whose text is {"idNo":"…"}; records are the visits made there.
+  `CREATE TABLE IF NOT EXISTS inspection_points (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    id_no TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    longitude REAL NOT NULL,
+    latitude REAL NOT NULL,
+    description TEXT NOT NULL,
+    qr_file TEXT,
+    created_at TEXT NOT NULL
+  )`,
+  // create_time is the local "YYYY-MM-DD HH:mm:ss" the inspector chose; list_id doubles as the key of the
+  // checklist draft that a record with a hazard leads to.
+  `CREATE TABLE IF NOT EXISTS inspection_records (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    list_id TEXT NOT NULL,
+    point_id INTEGER NOT NULL REFERENCES inspection_points (id) ON DELETE CASCADE,
+    description TEXT NOT NULL,
+    certificate TEXT NOT NULL,
+    create_time TEXT NOT NULL,
+    hidden_danger INTEGER NOT NULL CHECK (hidden_danger IN (0, 1)),
+    is_done INTEGER NOT NULL CHECK (is_done IN (0, 1)),
+    person_account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
+    person_name TEXT NOT NULL,
+    qr_file TEXT,
+    created_at TEXT NOT NULL,
+    UNIQUE (project_id, list_id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS inspection_records_by_day ON inspection_records (project_id, create_time)`,
+  // Inspection plans: a named time span (epoch milliseconds) over some of the project's points.
+  `CREATE TABLE IF NOT EXISTS inspection_plans (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    start_time INTEGER NOT NULL,
+    end_time INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS inspection_plans_by_project ON inspection_plans (project_id, created_at)`,
+  `CREATE TABLE IF NOT EXISTS inspection_plan_points (
+    plan_id INTEGER NOT NULL REFERENCES inspection_plans (id) ON DELETE CASCADE,
+    point_id INTEGER NOT NULL REFERENCES inspection_points (id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (plan_id, point_id)
+  )`,
 ]
 
 export function applySchema(db: Database): void {

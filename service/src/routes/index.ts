@@ -4,6 +4,8 @@ import { attendanceRoutes } from './attendance.js'
 import { checklistRoutes } from './checklists.js'
 import { dustRoutes } from './dust.js'
 import { equipmentRoutes } from './equipment.js'
+import { inspectionPlanRoutes } from './inspectionPlans.js'
+import { inspectionRoutes } from './inspections.js'
 import { fileRoutes, scopedUploadRoutes } from './files.js'
 import { materialRoutes } from './materials.js'
 import { privacyRoutes } from './privacy.js'
@@ -24,6 +26,8 @@ export const projectModules: readonly FastifyPluginAsync[] = [
   equipmentRoutes,
   workforceRoutes,
   dustRoutes,
+  inspectionRoutes,
+  inspectionPlanRoutes,
 ]
 
 /** Answered at the service root, outside any project. */

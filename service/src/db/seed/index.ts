@@ -6,6 +6,7 @@ import { seedDust } from './dust.js'
 import { seedFaces } from './faces.js'
 import { seedEquipment } from './equipment.js'
 import { seedMaterials } from './materials.js'
+import { seedInspections } from './inspections.js'
 import { seedProjects } from './projects.js'
 import { seededRandom, type Random } from './random.js'
 import { seedSnapshots } from './snapshots.js'
@@ -34,6 +35,7 @@ const projectSeeds: Record<string, ProjectSeed> = {
   equipment: seedEquipment,
   workforce: seedWorkforce,
   dust: seedDust,
+  inspections: seedInspections,
 }
 
 export function seedDatabase(db: Database, options: { seedPassword: string }): void {
