@@ -2,6 +2,8 @@ import type { Database } from '../open.js'
 import { listProjects, type ProjectRow } from '../projects.js'
 import { seedAccounts } from './accounts.js'
 import { seedChecklists } from './checklists.js'
+import { seedDutyLogs } from './duty-logs.js'
+import { seedPersonnel } from './personnel.js'
 import { seedProjects } from './projects.js'
 import { seededRandom, type Random } from './random.js'
 import { seedSnapshots } from './snapshots.js'
@@ -24,6 +26,8 @@ const projectSeeds: Record<string, ProjectSeed> = {
   workers: seedWorkers,
   checklists: seedChecklists,
   snapshots: seedSnapshots,
+  personnel: seedPersonnel,
+  dutyLogs: seedDutyLogs,
 }
 
 export function seedDatabase(db: Database, options: { seedPassword: string }): void {
