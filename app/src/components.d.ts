@@ -14,6 +14,8 @@ declare module 'vue' {
     AccountFields: typeof import('./components/AccountFields.vue')['default']
     AuthBand: typeof import('./components/AuthBand.vue')['default']
     DateTimePicker: typeof import('./components/DateTimePicker.vue')['default']
+    DayPicker: typeof import('./components/DayPicker.vue')['default']
+    FieldRow: typeof import('./components/FieldRow.vue')['default']
     FloatingSubmit: typeof import('./components/FloatingSubmit.vue')['default']
     LoadMore: typeof import('./components/LoadMore.vue')['default']
     NavBar: typeof import('./components/NavBar.vue')['default']
@@ -43,5 +45,6 @@ declare module 'vue' {
     VanSwitch: typeof import('vant/es')['Switch']
     VanTab: typeof import('vant/es')['Tab']
     VanTabs: typeof import('vant/es')['Tabs']
+    WorkerPicker: typeof import('./components/WorkerPicker.vue')['default']
   }
 }

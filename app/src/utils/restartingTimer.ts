@@ -3,15 +3,34 @@ import { onUnmounted } from 'vue'
 /** The settle delay of text inputs: a field takes the typed value this long after its last change. */
 export const INPUT_SETTLE_MS = 500
 
+export interface RestartingTimer {
+  (action: () => void): void
+  /** Runs the pending action now, so that a field typed just before a tap on "提交" counts. */
+  flush(): void
+}
+
 /**
  * A restarting timer owned by a screen: each call drops the pending action and schedules the new one,
  * so only the last call within the delay runs. The timer stops when the screen closes.
  */
-export function useRestartingTimer(delayMs = INPUT_SETTLE_MS): (action: () => void) => void {
+export function useRestartingTimer(delayMs = INPUT_SETTLE_MS): RestartingTimer {
   let timer: ReturnType<typeof setTimeout> | undefined
+  let pending: (() => void) | undefined
   onUnmounted(() => clearTimeout(timer))
-  return (action) => {
+  const restart = (action: () => void) => {
     clearTimeout(timer)
-    timer = setTimeout(action, delayMs)
+    pending = action
+    timer = setTimeout(() => {
+      pending = undefined
+      action()
+    }, delayMs)
   }
+  return Object.assign(restart, {
+    flush() {
+      clearTimeout(timer)
+      const action = pending
+      pending = undefined
+      action?.()
+    },
+  })
 }

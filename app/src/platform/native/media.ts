@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
-import type { ImageChoice, LocalFile, Media } from '../types'
+import type { ImageChoice, LocalFile, Media, VideoChoice } from '../types'
 import { browserMedia } from '../browser/media'
 
 function fromPath(path: string, format: string): LocalFile {
@@ -25,7 +25,8 @@ export const nativeMedia: Media = {
       throw error
     }
   },
-  // The web view's own file chooser offers the camera and the gallery for videos.
-  chooseVideo: browserMedia.chooseVideo,
+  // The web view's file input launches the system recorder (capture="environment") or the gallery, and
+  // hands the clip over as a file, so the browser chooser serves here too, its length check included.
+  chooseVideo: (choice: VideoChoice) => browserMedia.chooseVideo(choice),
   previewImages: browserMedia.previewImages,
 }
