@@ -133,7 +133,7 @@ export interface StaffRow {
 }
 
 const STAFF_QUERY = `SELECT w.id, d.puname, p.photo_url AS idCardPic, COALESCE(p.job_number, '') AS jobNumber,
-    w.name AS workerName, w.crew AS team, w.position AS positionName, d.online AS status, COALESCE(p.phone, '') AS phone
+    w.name AS workerName, COALESCE(w.crew, w.unit) AS team, w.position AS positionName, d.online AS status, COALESCE(p.phone, '') AS phone
   FROM helmet_devices d JOIN workers w ON w.id = d.worker_id LEFT JOIN worker_profiles p ON p.worker_id = w.id`
 
 /** The project's helmet wearers whose job number, name or phone contains the keyword. */
