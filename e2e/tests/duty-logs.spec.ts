@@ -1,33 +1,11 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, expectToast, screen, test } from '../support/app.ts'
+import { expect, expectToast, test } from '../support/app.ts'
 import { confirmDialog } from '../support/dialogs.ts'
-import { chooseFromSheet } from '../support/media.ts'
-import { photo } from '../support/photos.ts'
+import { addPhotos, confirmPicker, openAt } from '../support/forms.ts'
 import { signInOnProject } from '../support/sign-in.ts'
 import { siteRows } from '../support/site-database.ts'
 
 const SECURITY_LOG = 'pages/menu/Smartronics/addryrz/addryrz'
 const SHIFT = 'pages/menu/Smartronics/adddbjl/adddbjl'
-
-async function openAt(page: Page, route: string): Promise<Locator> {
-  await page.goto(`/#/${route}`)
-  const form = screen(page, route)
-  await expect(form).toBeVisible()
-  return form
-}
-
-const popup = (page: Page) => page.locator('.van-popup').filter({ visible: true })
-
-async function confirmPicker(page: Page): Promise<void> {
-  await popup(page).locator('.van-picker__confirm').click()
-  await expect(popup(page)).toHaveCount(0)
-}
-
-async function addPhotos(page: Page, form: Locator, names: string[]): Promise<void> {
-  const files = names.map((name, index) => photo(name, [200, 60 * index, 90]))
-  await chooseFromSheet(page, form.locator('.photo-grid .add'), '拍照', files)
-  await expect(form.locator('.photo-grid .photo')).toHaveCount(names.length)
-}
 
 test.beforeEach(async ({ app }) => {
   await signInOnProject(app, 0)
@@ -42,7 +20,7 @@ test('stores a security log and a shift record with photos', async ({ app }) => 
   const recorder = (await log.locator('.recorder').textContent())!.trim()
   await log.locator('.day-button').click()
   await confirmPicker(app)
-  await addPhotos(app, log, ['gate.png', 'fence.png'])
+  await addPhotos(app, log, ['gate.png', 'fence.png'], '拍照')
   // Typed right before the tap: the remark still counts.
   await log.getByPlaceholder('请输入内容').fill('东门围挡已修复')
   await log.locator('.submit').click()

@@ -1,8 +1,8 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import { expect, expectToast, screen, test } from '../support/app.ts'
 import { confirmDialog } from '../support/dialogs.ts'
+import { addPhotos, confirmPicker, openAt } from '../support/forms.ts'
 import { chooseFromSheet, expectPlays, shortClip } from '../support/media.ts'
-import { photo } from '../support/photos.ts'
 import { signInOnProject } from '../support/sign-in.ts'
 import { siteRows } from '../support/site-database.ts'
 
@@ -12,31 +12,6 @@ const MEDICAL = 'pages/menu/personnel/addtjjl/addtjjl'
 const REWARD = 'pages/menu/personnel/addjcjl/addjcjl'
 const STAFF = 'pages/menu/personnel/adddw/adddw'
 const HANDOVER = 'pages/menu/personnel/adddw/pushdetail/pushdetail'
-
-async function openAt(page: Page, route: string): Promise<Locator> {
-  await page.goto(`/#/${route}`)
-  const form = screen(page, route)
-  await expect(form).toBeVisible()
-  return form
-}
-
-const popup = (page: Page) => page.locator('.van-popup').filter({ visible: true })
-
-/** Confirms the open picker, after moving its columns to the given entries. */
-async function confirmPicker(page: Page, entries: string[] = []): Promise<void> {
-  const columns = popup(page).locator('.van-picker-column')
-  for (const [index, entry] of entries.entries()) {
-    await columns.nth(index).locator('.van-picker-column__item', { hasText: entry }).click()
-  }
-  await popup(page).locator('.van-picker__confirm').click()
-  await expect(popup(page)).toHaveCount(0)
-}
-
-async function addPhotos(page: Page, form: Locator, names: string[]): Promise<void> {
-  const files = names.map((name, index) => photo(name, [40 * index, 140, 200]))
-  await chooseFromSheet(page, form.locator('.photo-grid .add'), '从相册选择', files)
-  await expect(form.locator('.photo-grid .photo')).toHaveCount(names.length)
-}
 
 async function chooseWorker(form: Locator, position: number): Promise<string> {
   const worker = form.locator('.worker-picker .van-radio').nth(position)

@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { uploadBase } from '@/config'
 import { openOnTop, topScreen } from '@/shell/navigator'
-import { envelope, json, photo, type FakePlatform } from '@/test/fake-platform'
+import { envelope, json, type FakePlatform } from '@/test/fake-platform'
+import { addPhotos as addPhotosTo, confirmPopup, submitForm, tap } from '@/test/forms'
 import { openScreen, screenOf } from '@/test/screen'
-import { settle } from '@/test/settle'
 import { signedInDevice } from '@/test/sign-in'
-import { visiblePopup } from '@/test/wheels'
 
 const LOG = 'pages/menu/Smartronics/addryrz/addryrz'
 const SHIFT = 'pages/menu/Smartronics/adddbjl/adddbjl'
@@ -15,12 +14,10 @@ let device: FakePlatform
 let host: VueWrapper
 let route: string
 const screen = () => screenOf(host, route)
+const addPhotos = (...names: string[]) => addPhotosTo(device, screen(), names, 0)
+const submit = (uploads = 0) => submitForm(screen(), uploads)
 const query = (url: string) => Object.fromEntries(new URL(url).searchParams)
 
-async function tap(element: DOMWrapper<Element> | undefined): Promise<void> {
-  await element!.trigger('click')
-  await settle(true)
-}
 
 async function open(path: string): Promise<void> {
   route = path
@@ -28,24 +25,8 @@ async function open(path: string): Promise<void> {
   host = await openScreen(`/${path}`, true)
 }
 
-async function confirmPopup(): Promise<void> {
-  ;(visiblePopup()!.querySelector('.van-picker__confirm') as HTMLElement).click()
-  await settle(true)
-}
 
-async function addPhotos(...names: string[]): Promise<void> {
-  device.answerActionSheet(0)
-  device.chooseImages(names.map(photo))
-  await tap(screen().find('.photo-grid .add'))
-}
 
-async function submit(uploads = 0): Promise<void> {
-  await tap(screen().find('.submit'))
-  for (let step = 0; step < uploads; step++) {
-    await vi.advanceTimersByTimeAsync(1000)
-    await settle(true)
-  }
-}
 
 beforeEach(() => {
   vi.useFakeTimers()

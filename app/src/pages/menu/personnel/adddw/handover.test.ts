@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { uploadBase } from '@/config'
 import { VideoTooLongError } from '@/platform'
 import { openOnTop, topScreen } from '@/shell/navigator'
 import { envelope, json, video, type FakePlatform } from '@/test/fake-platform'
+import { tap } from '@/test/forms'
 import { openScreen, screenOf } from '@/test/screen'
 import { settle } from '@/test/settle'
 import { signedInDevice } from '@/test/sign-in'
@@ -38,10 +39,6 @@ let host: VueWrapper
 const list = () => screenOf(host, LIST)
 const screen = () => screenOf(host, HANDOVER)
 
-async function tap(element: DOMWrapper<Element>): Promise<void> {
-  await element.trigger('click')
-  await settle(true)
-}
 
 async function openHandover(record: unknown): Promise<void> {
   device.answer('/helmet/receive/getuploading', envelope(record))

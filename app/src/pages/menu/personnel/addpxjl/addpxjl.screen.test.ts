@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { openOnTop, topScreen } from '@/shell/navigator'
-import { envelope, json, photo, type FakePlatform } from '@/test/fake-platform'
+import { envelope, json, type FakePlatform } from '@/test/fake-platform'
+import { addPhotos, confirmPopup, tap } from '@/test/forms'
 import { openScreen, screenOf } from '@/test/screen'
 import { settle } from '@/test/settle'
 import { signedInDevice } from '@/test/sign-in'
@@ -19,10 +20,6 @@ let device: FakePlatform
 let host: VueWrapper
 const screen = () => screenOf(host, ROUTE)
 
-async function tap(element: DOMWrapper<Element> | undefined): Promise<void> {
-  await element!.trigger('click')
-  await settle(true)
-}
 
 const shownWorkers = () => screen().findAll('.worker').map((item) => item.text())
 const workerBox = (name: string) => screen().findAll('.worker').find((item) => item.text() === name)
@@ -38,8 +35,7 @@ async function chooseDay(button: string, day: string): Promise<void> {
     item.click()
     await settle(true)
   }
-  ;(visiblePopup()!.querySelector('.van-picker__confirm') as HTMLElement).click()
-  await settle(true)
+  await confirmPopup()
 }
 
 async function fill(): Promise<void> {
@@ -50,9 +46,7 @@ async function fill(): Promise<void> {
   await screen().find('.duration input').setValue('45')
   await screen().find('.locate input').setValue('项目部会议室')
   await tap(workerBox('工人0')?.find('.van-checkbox__icon'))
-  device.answerActionSheet(1)
-  device.chooseImages([photo('a.jpg')])
-  await tap(screen().find('.photo-grid .add'))
+  await addPhotos(device, screen(), ['a.jpg'])
 }
 
 beforeEach(() => {
@@ -163,8 +157,7 @@ describe('training record form', () => {
     await tap(screen().find('.type'))
     ;[...visiblePopup()!.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((item) => item.textContent === '特种作业人员培训')!.click()
     await settle(true)
-    ;(visiblePopup()!.querySelector('.van-picker__confirm') as HTMLElement).click()
-    await settle(true)
+    await confirmPopup()
     expect(screen().find('.type').text()).toBe('特种作业人员培训 >')
     expect(shownWorkers()).toEqual(['工人0', '工人6'])
     expect(screen().findAll('.worker[aria-checked="true"]').map((item) => item.text())).toEqual(['工人0', '工人6'])

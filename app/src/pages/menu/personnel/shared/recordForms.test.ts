@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { uploadBase } from '@/config'
 import { goBack, openOnTop, topScreen } from '@/shell/navigator'
-import { envelope, json, photo, type FakePlatform } from '@/test/fake-platform'
+import { envelope, json, type FakePlatform } from '@/test/fake-platform'
+import { addPhotos as addPhotosTo, confirmPopup, submitForm, tap } from '@/test/forms'
 import { openScreen, screenOf } from '@/test/screen'
 import { settle } from '@/test/settle'
 import { signedInDevice } from '@/test/sign-in'
-import { press, visiblePopup } from '@/test/wheels'
+import { press } from '@/test/wheels'
 
 const FORMS = {
   behaviour: 'pages/menu/personnel/addbehavior/addbehavior',
@@ -41,34 +42,15 @@ async function open(form: keyof typeof FORMS): Promise<void> {
   host = await openScreen(`/${route}`, true)
 }
 
-async function tap(element: DOMWrapper<Element>): Promise<void> {
-  await element.trigger('click')
-  await settle(true)
-}
 
 const radio = (text: string) => screen().findAll('.van-radio').find((item) => item.text() === text)!
+const addPhotos = (...names: string[]) => addPhotosTo(device, screen(), names)
+const submit = (uploads = 0) => submitForm(screen(), uploads)
 const chooseWorker = (name: string) => tap(screen().findAll('.worker-picker .van-radio').find((item) => item.text() === name)!)
 
-async function confirmPopup(): Promise<void> {
-  const confirm = visiblePopup()!.querySelector<HTMLElement>('.van-picker__confirm')!
-  confirm.click()
-  await settle(true)
-}
 
-async function addPhotos(...names: string[]): Promise<void> {
-  device.answerActionSheet(1)
-  device.chooseImages(names.map(photo))
-  await tap(screen().find('.photo-grid .add'))
-}
 
 /** Taps "提交" and lets every upload step end (1000 ms after each reply). */
-async function submit(uploads = 0): Promise<void> {
-  await tap(screen().find('.submit'))
-  for (let step = 0; step < uploads; step++) {
-    await vi.advanceTimersByTimeAsync(1000)
-    await settle(true)
-  }
-}
 
 beforeEach(() => {
   vi.useFakeTimers()
