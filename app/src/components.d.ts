@@ -26,6 +26,7 @@ declare module 'vue' {
     Pager: typeof import('./components/Pager.vue')['default']
     PasswordInput: typeof import('./components/PasswordInput.vue')['default']
     PhotoGrid: typeof import('./components/PhotoGrid.vue')['default']
+    PickButton: typeof import('./components/PickButton.vue')['default']
     ProjectDropdown: typeof import('./components/ProjectDropdown.vue')['default']
     SearchBar: typeof import('./components/SearchBar.vue')['default']
     TimeSheet: typeof import('./components/TimeSheet.vue')['default']
