@@ -47,7 +47,10 @@ async function waitUntilServing(origin: string, child: ChildProcess): Promise<vo
   throw new Error('site service did not start within 30 s')
 }
 
-/** Starts the built site service on a free port with a fresh database; returns its origin, data folder and a stop function. */
+/**
+ * Starts the built site service on a free port with a fresh database; returns its origin, its data
+ * folder (where a test may read what the screens stored) and a stop function.
+ */
 export async function startSiteService(appDist: string): Promise<{ origin: string; dataDir: string; stop: () => Promise<void> }> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'korvane-e2e-'))

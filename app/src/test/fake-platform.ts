@@ -66,6 +66,7 @@ export function createFakePlatform(name: PlatformName = 'windows') {
       actionSheet: async () => actionSheetAnswer,
       showLoading: vi.fn(),
       hideLoading: vi.fn(),
+      dismissScreenOverlays: vi.fn(),
     },
     media: {
       chooseImages: async ({ count }) => chosenImages.slice(0, count),
@@ -74,6 +75,7 @@ export function createFakePlatform(name: PlatformName = 'windows') {
         if (chosenVideo instanceof Error) throw chosenVideo
         return chosenVideo
       },
+      prepareImage: async (file) => file,
       previewImages: vi.fn(),
     },
     log: { info: vi.fn(), error: vi.fn() },

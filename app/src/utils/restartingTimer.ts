@@ -5,7 +5,7 @@ export const INPUT_SETTLE_MS = 500
 
 export interface RestartingTimer {
   (action: () => void): void
-  /** Runs the pending action now, so that a field typed just before a tap on "提交" counts. */
+  /** Runs the pending action now, so that a value typed just before a tap on "提交" counts. */
   flush(): void
 }
 
@@ -15,22 +15,24 @@ export interface RestartingTimer {
  */
 export function useRestartingTimer(delayMs = INPUT_SETTLE_MS): RestartingTimer {
   let timer: ReturnType<typeof setTimeout> | undefined
-  let pending: (() => void) | undefined
-  onUnmounted(() => clearTimeout(timer))
-  const restart = (action: () => void) => {
+  let pending: (() => void) | null = null
+  onUnmounted(() => {
+    clearTimeout(timer)
+    pending = null
+  })
+  const run = () => {
+    const action = pending
+    pending = null
+    action?.()
+  }
+  const schedule = ((action: () => void) => {
     clearTimeout(timer)
     pending = action
-    timer = setTimeout(() => {
-      pending = undefined
-      action()
-    }, delayMs)
+    timer = setTimeout(run, delayMs)
+  }) as RestartingTimer
+  schedule.flush = () => {
+    clearTimeout(timer)
+    run()
   }
-  return Object.assign(restart, {
-    flush() {
-      clearTimeout(timer)
-      const action = pending
-      pending = undefined
-      action?.()
-    },
-  })
+  return schedule
 }

@@ -183,7 +183,7 @@ describe('helmet handover', () => {
     expect(new Set(data.map((member) => member.status))).toEqual(new Set([0, 1]))
     expect(data.some((member) => member.idCardPic === null)).toBe(true)
     const pictured = data.find((member) => member.idCardPic !== null)!
-    expect(pictured.idCardPic).toMatch(/^http:\/\/localhost:80\/personnel-pictures\/portrait-[1-4]\.svg$/)
+    expect(pictured.idCardPic).toMatch(/^http:\/\/localhost:80\/worker-pictures\/face-[1-4]\.svg$/)
     expect((await service.app.inject({ method: 'GET', url: new URL(pictured.idCardPic!).pathname })).headers['content-type']).toContain('image/svg+xml')
     expect((await staffList(data[4]!.phone)).data.map((member) => member.id)).toEqual([data[4]!.id])
     expect((await get(service.app, '/hfxc/helmet/receive/getAllstaffs?project_id=1002&keyword=', jwt)).body.code).toBe(40000)

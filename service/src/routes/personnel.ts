@@ -250,29 +250,8 @@ export const personnelRoutes: FastifyPluginAsync = async (app) => {
   }
 }
 
-const PORTRAIT_PATH = /^portrait-([1-4])\.svg$/
-const PORTRAIT_COLOURS = ['#4f8ef7', '#1fb38a', '#f29b38', '#8a6cf0']
-
-/** A plain head-and-shoulders picture in one of four colours. */
-function portrait(number: number): string {
-  const colour = PORTRAIT_COLOURS[number - 1]
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 150" width="120" height="150">
-<rect width="120" height="150" fill="#eef2f7"/><circle cx="60" cy="58" r="28" fill="${colour}"/>
-<path d="M14 150c4-36 22-52 46-52s42 16 46 52z" fill="${colour}"/></svg>`
-}
-
-/** The seeded staff photos and the seeded handover clip, public like stored files. */
+/** The seeded handover clip, public like stored files. */
 export const personnelAssetRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/personnel-pictures/:name', async (request, reply) => {
-    const match = PORTRAIT_PATH.exec((request.params as { name: string }).name)
-    if (!match) return reply.callNotFound()
-    return reply
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
-      .type('image/svg+xml')
-      .send(portrait(Number(match[1])))
-  })
-
   app.get(SEEDED_CLIP_PATH, async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff')
     return reply.sendFile('handover-clip.webm', assetsDir, { maxAge: 24 * 60 * 60 * 1000 })

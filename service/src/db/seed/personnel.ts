@@ -1,3 +1,4 @@
+import { WORKER_PICTURE_COUNT, workerPicturePath } from '../faces.js'
 import { insertRow } from '../personnel.js'
 import { dateBetween } from './people.js'
 import type { ProjectSeed } from './index.js'
@@ -18,9 +19,6 @@ const BEHAVIORS: readonly [name: string, type: 0 | 1][] = [
 
 const SPECIAL_TRADES = new Set(['电工', '焊工', '架子工', '塔吊司机', '信号工'])
 const HELMET_WEARERS = 12
-const PORTRAITS = 4
-
-export const portraitPath = (number: number): string => `/personnel-pictures/portrait-${number}.svg`
 /** The short clip that the seeded handover refers to, served like a stored video. */
 export const SEEDED_CLIP_PATH = '/personnel-videos/handover-clip.webm'
 
@@ -50,7 +48,8 @@ export const seedPersonnel: ProjectSeed = ({ db, project, random }) => {
      VALUES (?, ?, ?, ?, ?, ?)`,
   )
   workers.forEach((worker, index) => {
-    const photo = index % 3 === 2 ? null : portraitPath(random.int(1, PORTRAITS))
+    // Every third wearer has no photo on file, so the staff list shows cards with and without one.
+    const photo = index % 3 === 2 ? null : workerPicturePath('face', random.int(1, WORKER_PICTURE_COUNT))
     const special = worker.trade !== null && SPECIAL_TRADES.has(worker.trade) ? 1 : 0
     const security = worker.position === '安全员' || index % 7 === 3 ? 1 : 0
     profile.run(worker.id, `GH${project.id % 1000}${pad(index + 1, 3)}`, `1${random.pick(['38', '39', '58', '77', '86'])}${pad(random.int(0, 99_999_999), 8)}`, photo, special, security)
