@@ -18,7 +18,7 @@ test('stores a security log and a shift record with photos', async ({ app }) => 
   await log.locator('.recorder').click()
   await confirmPicker(app)
   const recorder = (await log.locator('.recorder').textContent())!.trim()
-  await log.locator('.day-button').click()
+  await log.locator('.date-field').click()
   await confirmPicker(app)
   await addPhotos(app, log, ['gate.png', 'fence.png'], '拍照')
   // Typed right before the tap: the remark still counts.
@@ -40,7 +40,7 @@ test('stores a security log and a shift record with photos', async ({ app }) => 
   const person = charge.locator('.van-radio').nth(1)
   const chargePerson = (await person.textContent())!.trim()
   await person.click()
-  await shift.locator('.day-button').click()
+  await shift.locator('.date-field').click()
   await confirmPicker(app)
   await shift.locator('.rectifying').click()
   const second = shift.locator('.second')

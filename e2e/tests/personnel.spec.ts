@@ -78,7 +78,7 @@ test('stores a behaviour record with two photos, a medical record and a reward r
   await expect(medical.locator('.worker-picker .van-radio')).toHaveCount(1)
   await chooseWorker(medical, 0)
   await medical.getByPlaceholder('请输入体检医院').fill('合肥市第一人民医院')
-  await medical.locator('.day-button').click()
+  await medical.locator('.date-field').click()
   await confirmPicker(app)
   await medical.locator('.van-radio', { hasText: '不合格' }).click()
   await addPhotos(app, medical, ['report.png'])

@@ -1,37 +1,37 @@
-import { computed, ref } from 'vue'
-import type { LocalFile } from '@/platform'
+import type { ComputedRef } from 'vue'
 import { choosePhotosFromSheet } from './choosePhotos'
-import { createUploadCache } from './photoUploads'
+import { UPLOAD_FAILED_TEXT, usePhotoList, type PhotoItem } from './photoList'
 import type { UploadOptions } from './upload'
 
-export const UPLOAD_FAILED = '附件上传失败，请重试'
+export const UPLOAD_FAILED = UPLOAD_FAILED_TEXT
 
-/**
- * The photos of a form that uploads them when it is submitted. `uploadAll` runs the upload step over
- * the grid; photos that an earlier attempt uploaded keep their address and are not sent again, so no
- * photo is stored twice. When any photo gets no address it resolves null: the form then tells the user
- * (`UPLOAD_FAILED`) and sends nothing rather than a record with photos missing.
- */
-export function useDeferredPhotos(max: number, options: UploadOptions) {
-  const files = ref<LocalFile[]>([])
-  const upload = createUploadCache(options)
+export interface DeferredPhotos {
+  items: ComputedRef<PhotoItem[]>
+  /** The "拍照" / "从相册选择" sheet, then the chooser for the room left. */
+  add(): Promise<void>
+  remove(index: number): void
+  retry(index: number): void
+  /**
+   * Uploads what is not up yet, one photo at a time; photos an earlier attempt uploaded are not sent
+   * again, so no photo is stored twice. The addresses in grid order, or null when a photo failed (the
+   * form then tells the user and sends nothing rather than a record with photos missing) or the screen
+   * closed meanwhile.
+   */
+  uploadAll(): Promise<string[] | null>
+}
 
+/** The photos of a form that uploads them when it is submitted. */
+export function useDeferredPhotos(max: number, upload: UploadOptions): DeferredPhotos {
+  const list = usePhotoList({ upload, instant: false, max })
   return {
-    files,
-    previews: computed(() => files.value.map((file) => file.previewUrl)),
-    async add(): Promise<void> {
-      const picked = await choosePhotosFromSheet(max - files.value.length)
-      files.value = [...files.value, ...picked].slice(0, max)
+    items: list.items,
+    async add() {
+      list.add(await choosePhotosFromSheet(max - list.items.value.length))
     },
-    remove(index: number): void {
-      files.value = files.value.filter((_, position) => position !== index)
-    },
-    async uploadAll(): Promise<string[] | null> {
-      const chosen = [...files.value]
-      const { addresses, complete } = await upload(chosen)
-      return complete && addresses.length === chosen.length ? addresses : null
+    remove: list.remove,
+    retry: list.retry,
+    async uploadAll() {
+      return (await list.finish()) === 'done' ? list.addresses.value : null
     },
   }
 }
-
-export type DeferredPhotos = ReturnType<typeof useDeferredPhotos>

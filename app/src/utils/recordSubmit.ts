@@ -2,18 +2,9 @@ import { computed, ref } from 'vue'
 import { platform, type ToastIcon } from '@/platform'
 import { UPLOAD_FAILED, type DeferredPhotos } from './deferredPhotos'
 import { useGoBackLater } from './goBackLater'
-import { SUCCESS, request, type Envelope, type RequestDescription } from './request'
+import type { RequestDescription } from './request'
 import type { RestartingTimer } from './restartingTimer'
-
-export const NO_REPLY = '网络异常，请稍后重试'
-
-/** The text of a refusal: `msg`, else `message`, else the form's own text. */
-export function refusalText(reply: unknown, fallback: string): string {
-  const { msg, message } = (typeof reply === 'object' && reply !== null ? reply : {}) as { msg?: unknown; message?: unknown }
-  if (typeof msg === 'string' && msg) return msg
-  if (typeof message === 'string' && message) return message
-  return fallback
-}
+import { submitRecord } from './submission'
 
 export interface RecordForm {
   /** The icon of the field-check toasts and of "请上传附件". */
@@ -27,7 +18,7 @@ export interface RecordForm {
   attach(addresses: string[]): void
   /** The call that stores the record, built after `attach`. */
   send(): RequestDescription
-  /** The toast of a refused record; the reply's own text when null. */
+  /** The toast of a refused record; the reply's own text when absent. */
   refusal?: string
 }
 
@@ -50,18 +41,8 @@ export function useRecordSubmit(form: RecordForm) {
     if (!addresses.length) return platform.ui.toast({ title: '请上传附件', icon: form.checkIcon })
     form.attach(addresses)
     if (!(await platform.ui.modal({ title: '提示', content: '确定提交吗？' }))) return
-    const description = form.send()
-    let reply: Envelope | undefined
-    try {
-      reply = await request<Envelope>(description)
-    } catch (error) {
-      platform.log.error(`${description.path} failed`, error)
-      return platform.ui.toast({ title: NO_REPLY, icon: 'none' })
-    }
-    if (reply?.code !== SUCCESS) {
-      platform.log.error(`${description.path} refused`, reply)
-      return platform.ui.toast({ title: form.refusal ?? refusalText(reply, '提交失败'), icon: 'none' })
-    }
+    const { accepted } = await submitRecord(form.send(), { refusal: form.refusal })
+    if (!accepted) return
     stored.value = true
     platform.ui.toast({ title: '提交成功', icon: 'success' })
     goBackLater()
