@@ -7,6 +7,8 @@ export const UPLOAD_FAILED = UPLOAD_FAILED_TEXT
 
 export interface DeferredPhotos {
   items: ComputedRef<PhotoItem[]>
+  /** Whether any photo is in the grid. */
+  readonly chosen: boolean
   /** The "拍照" / "从相册选择" sheet, then the chooser for the room left. */
   add(): Promise<void>
   remove(index: number): void
@@ -25,6 +27,9 @@ export function useDeferredPhotos(max: number, upload: UploadOptions): DeferredP
   const list = usePhotoList({ upload, instant: false, max })
   return {
     items: list.items,
+    get chosen() {
+      return list.items.value.length > 0
+    },
     async add() {
       list.add(await choosePhotosFromSheet(max - list.items.value.length))
     },

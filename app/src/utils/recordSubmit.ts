@@ -5,6 +5,7 @@ import { useGoBackLater } from './goBackLater'
 import type { RequestDescription } from './request'
 import type { RestartingTimer } from './restartingTimer'
 import { submitRecord } from './submission'
+import { useUnsavedInputGuard } from './unsavedInput'
 
 export interface RecordForm {
   /** The icon of the field-check toasts and of "请上传附件". */
@@ -18,6 +19,8 @@ export interface RecordForm {
   attach(addresses: string[]): void
   /** The call that stores the record, built after `attach`. */
   send(): RequestDescription
+  /** Whether the form holds anything the user entered; back asks before discarding it. */
+  hasInput(): boolean
   /** The toast of a refused record; the reply's own text when absent. */
   refusal?: string
 }
@@ -31,6 +34,7 @@ export function useRecordSubmit(form: RecordForm) {
   const working = ref(false)
   const stored = ref(false)
   const goBackLater = useGoBackLater()
+  useUnsavedInputGuard(() => !stored.value && form.hasInput())
 
   async function attempt(): Promise<void> {
     form.settles?.forEach((settle) => settle.flush())

@@ -244,6 +244,18 @@ describe('reward record', () => {
     expect(device.toasts.at(-1)).toEqual({ title: '网络异常，请稍后重试', icon: 'none' })
   })
 
+  it('asks before back discards what was entered, and leaves an untouched form at once', async () => {
+    await open('reward')
+    await tap(screen().find('.van-nav-bar__left'))
+    expect(topScreen.value?.route.path).toBe('pages/menu/index')
+    await open('reward')
+    await chooseWorker('工人0')
+    device.answerModals(false)
+    await tap(screen().find('.van-nav-bar__left'))
+    expect(device.modals.at(-1)).toEqual({ title: '提示', content: '填写的内容尚未提交，确定离开吗？' })
+    expect(topScreen.value?.route.path).toBe(FORMS.reward)
+  })
+
   it('does not go back twice when the user leaves before the pause ends', async () => {
     await fillReward()
     await submit(2)
