@@ -30,9 +30,10 @@ export async function buildServer({ db, settings, logger = false }: ServerOption
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
   await app.register(fastifyMultipart, {
-    // An oversized file is refused by the upload handler, after removing what was written.
+    // An oversized file is refused by the upload handler, after removing what was written; the handler
+    // also holds each kind of file to its own limit.
     throwFileSizeLimit: false,
-    limits: { fileSize: settings.uploadMaxBytes, fields: 10, fieldSize: 64 * 1024, parts: 12 },
+    limits: { fileSize: Math.max(settings.uploadMaxBytes, settings.videoUploadMaxBytes), fields: 10, fieldSize: 64 * 1024, parts: 12 },
   })
   // Only for reply.sendFile of stored files; the built app has its own static root.
   await app.register(fastifyStatic, { root: settings.filesDir, serve: false })

@@ -19,6 +19,7 @@ describe('settings', () => {
       seedPassword: 'korvane2026',
       publicUrl: null,
       uploadMaxBytes: 20 * 1024 * 1024,
+      videoUploadMaxBytes: 64 * 1024 * 1024,
     })
     expect(settings.appDist).toMatch(/app[\\/]dist$/)
   })

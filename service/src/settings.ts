@@ -17,7 +17,10 @@ export interface Settings {
   appDist: string
   /** Origin written into returned file addresses; null means the request's own. */
   publicUrl: string | null
+  /** Largest accepted image upload. */
   uploadMaxBytes: number
+  /** Largest accepted video upload; inspection clips of up to 30 s run to tens of MB. */
+  videoUploadMaxBytes: number
 }
 
 export type Environment = Record<string, string | undefined>
@@ -43,6 +46,7 @@ export function readSettings(env: Environment = process.env): Settings {
     appDist: resolve(env.APP_DIST || join(serviceDir, '..', 'app', 'dist')),
     publicUrl: publicUrl(env.PUBLIC_URL),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * MIB, 1, Number.MAX_SAFE_INTEGER),
+    videoUploadMaxBytes: integer(env, 'VIDEO_UPLOAD_MAX_BYTES', 64 * MIB, 1, Number.MAX_SAFE_INTEGER),
   }
 }
 

@@ -3,11 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, signIn, startTestService, type TestService } from '../test/harness.js'
 
 const LIMIT = 4096
+const VIDEO_LIMIT = 3 * LIMIT
 
 let service: TestService
 let jwt: string
 beforeAll(async () => {
-  service = await startTestService({ UPLOAD_MAX_BYTES: String(LIMIT) })
+  service = await startTestService({ UPLOAD_MAX_BYTES: String(LIMIT), VIDEO_UPLOAD_MAX_BYTES: String(VIDEO_LIMIT) })
   jwt = await signIn(service.app, 'hfxc', 'safety')
 })
 afterAll(() => service.close())
@@ -83,6 +84,33 @@ describe('upload', () => {
     expect(served.statusCode).toBe(206)
     expect(served.headers['content-type']).toBe('video/mp4')
     expect(served.rawPayload.length).toBe(100)
+  })
+
+  it.each([
+    ['round.mp4', 'video/mp4', 'video/mp4'],
+    ['round.MOV', 'video/quicktime', 'video/quicktime'],
+    ['round.webm', 'video/webm', 'video/webm'],
+  ])('serves the video %s as %s, whole and from a byte range to its end', async (name, type, served) => {
+    const video = Buffer.from(Array.from({ length: 2 * LIMIT }, (_, index) => index % 251))
+    const { body } = await upload('/file/upload', form({ bytes: video, type, name }))
+    const url = new URL(body.data[0] as string).pathname
+    const whole = await service.app.inject({ method: 'GET', url })
+    expect(whole.statusCode).toBe(200)
+    expect(whole.headers['accept-ranges']).toBe('bytes')
+    expect(whole.headers['content-type']).toBe(served)
+    const tail = await service.app.inject({ method: 'GET', url, headers: { range: `bytes=${LIMIT}-` } })
+    expect(tail.statusCode).toBe(206)
+    expect(tail.headers['content-range']).toBe(`bytes ${LIMIT}-${2 * LIMIT - 1}/${2 * LIMIT}`)
+    expect(tail.rawPayload.equals(video.subarray(LIMIT))).toBe(true)
+  })
+
+  it('holds videos to their own, larger limit', async () => {
+    const video = (size: number) => form({ bytes: Buffer.alloc(size, 3), type: 'video/webm', name: 'clip.webm' })
+    expect((await upload('/file/upload', video(VIDEO_LIMIT))).body.code).toBe(20000)
+    const before = storedFiles().length
+    expect((await upload('/file/upload', video(VIDEO_LIMIT + 1))).body).toEqual({ code: 40000, message: '文件过大', data: null })
+    expect((await upload('/file/upload', form({ bytes: Buffer.alloc(LIMIT + 1) }))).body.message).toBe('文件过大')
+    expect(storedFiles()).toHaveLength(before)
   })
 
   it.each([

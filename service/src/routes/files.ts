@@ -9,7 +9,10 @@ const ONE_YEAR_MS = 365 * 24 * 60 * 60 * 1000
 async function upload(request: FastifyRequest) {
   const { account, project } = signedIn(request)
   const { db, settings } = request.server
-  const stored = await receiveUpload(request, settings.filesDir)
+  const stored = await receiveUpload(request, settings.filesDir, {
+    image: settings.uploadMaxBytes,
+    video: settings.videoUploadMaxBytes,
+  })
   recordFile(db, { ...stored, projectId: project.id, accountId: account.id })
   const origin = settings.publicUrl ?? `${request.protocol}://${request.host}`
   return ok([`${origin}/files/${stored.storedName}`], '上传成功')
@@ -28,7 +31,8 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
     const { name } = request.params as { name: string }
     if (!STORED_NAME.test(name)) return reply.callNotFound()
     reply.header('x-content-type-options', 'nosniff')
-    // Stored names are never reused, so a file can be cached for good.
+    // Stored names are never reused, so a file can be cached for good. Byte ranges (206 replies) are
+    // answered too: Safari and the phones' web views play videos only from servers that offer them.
     return reply.sendFile(name, app.settings.filesDir, { maxAge: ONE_YEAR_MS, immutable: true })
   })
 }

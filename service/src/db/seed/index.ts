@@ -7,6 +7,8 @@ import { seedFaces } from './faces.js'
 import { seedEquipment } from './equipment.js'
 import { seedMaterials } from './materials.js'
 import { seedInspections } from './inspections.js'
+import { seedDutyLogs } from './duty-logs.js'
+import { seedPersonnel } from './personnel.js'
 import { seedProjects } from './projects.js'
 import { seededRandom, type Random } from './random.js'
 import { seedSnapshots } from './snapshots.js'
@@ -36,6 +38,8 @@ const projectSeeds: Record<string, ProjectSeed> = {
   workforce: seedWorkforce,
   dust: seedDust,
   inspections: seedInspections,
+  personnel: seedPersonnel,
+  dutyLogs: seedDutyLogs,
 }
 
 export function seedDatabase(db: Database, options: { seedPassword: string }): void {
