@@ -292,7 +292,7 @@ describe('checklist detail', () => {
   it('serves a QR image of the checklist number, drawn once', async () => {
     const { data } = await addChecklist(await checklistBody())
     const first = (await detail(data.checkId)).data.checklistQRCode
-    expect(first).toMatch(/^http:\/\/localhost(:\d+)?\/files\/[0-9a-f]{32}\.png$/)
+    expect(first).toMatch(/^http:\/\/127\.0\.0\.1:8080\/files\/[0-9a-f]{32}\.png$/)
     expect((await detail(data.checkId)).data.checklistQRCode).toBe(first)
     const image = await service.app.inject({ method: 'GET', url: new URL(first).pathname })
     expect(image.statusCode).toBe(200)

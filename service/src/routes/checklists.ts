@@ -92,7 +92,7 @@ export function overdueMinutes(checklist: Pick<ChecklistRow, 'deadline' | 'recti
 }
 
 function originOf(request: FastifyRequest): string {
-  return request.server.settings.publicUrl ?? `${request.protocol}://${request.host}`
+  return request.server.settings.publicUrl
 }
 
 /** The checklist's QR image, drawn once into the files folder and served like an upload. */

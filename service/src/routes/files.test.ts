@@ -47,7 +47,7 @@ describe('upload', () => {
     ['segment-joined with an empty segment', '//file/upload'],
   ])('stores a file sent to the %s address and serves it back at the returned address', async (_form, url) => {
     const { body } = await upload(url, form())
-    expect(body).toMatchObject({ code: 20000, data: [expect.stringMatching(/^http:\/\/localhost:80\/files\/[0-9a-f]{32}\.png$/)] })
+    expect(body).toMatchObject({ code: 20000, data: [expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/files\/[0-9a-f]{32}\.png$/)] })
 
     const served = await service.app.inject({ method: 'GET', url: new URL(body.data[0] as string).pathname })
     expect(served.statusCode).toBe(200)

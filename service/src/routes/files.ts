@@ -11,7 +11,7 @@ async function upload(request: FastifyRequest) {
   const { db, settings } = request.server
   const stored = await receiveUpload(request, settings.filesDir)
   recordFile(db, { ...stored, projectId: project.id, accountId: account.id })
-  const origin = settings.publicUrl ?? `${request.protocol}://${request.host}`
+  const origin = settings.publicUrl
   return ok([`${origin}/files/${stored.storedName}`], '上传成功')
 }
 

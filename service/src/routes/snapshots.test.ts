@@ -352,7 +352,7 @@ describe('drafts', () => {
     )
     const photos = details.flatMap((draft) => (draft.certificates ? draft.certificates.split(',') : []))
     expect(photos.length).toBeGreaterThan(0)
-    for (const address of photos) expect(address).toMatch(/^http:\/\/localhost:80\/snapshot-pictures\/scene-[1-6]\.svg$/)
+    for (const address of photos) expect(address).toMatch(/^http:\/\/127\.0\.0\.1:8080\/snapshot-pictures\/scene-[1-6]\.svg$/)
   })
 })
 
@@ -430,7 +430,7 @@ describe('other-snapshot detail', () => {
     expect(first).toEqual({
       personName: other.createPerson,
       description: expect.stringMatching(/.{4,}/),
-      documentUrl: expect.stringMatching(/^http:\/\/localhost:80\/snapshot-pictures\/scene-\d\.svg/),
+      documentUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/snapshot-pictures\/scene-\d\.svg/),
       resolveTime: expect.any(String),
       statusName: '新增',
     })

@@ -104,7 +104,7 @@ const joinedAbsolute = (joined: string, origin: string): string =>
   (photoAddresses(joined) ?? []).map((address) => absolute(address, origin)).join(',')
 
 function originOf(request: FastifyRequest): string {
-  return request.server.settings.publicUrl ?? `${request.protocol}://${request.host}`
+  return request.server.settings.publicUrl
 }
 
 const progressLabel = (row: SnapshotRow): string =>
