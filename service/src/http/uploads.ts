@@ -53,7 +53,13 @@ async function store(part: MultipartFile, filesDir: string): Promise<StoredUploa
   }
   const storedName = randomBytes(16).toString('hex') + extname(originalName).toLowerCase()
   const path = join(filesDir, storedName)
-  await pipeline(part.file, createWriteStream(path, { flags: 'wx' }))
+  try {
+    await pipeline(part.file, createWriteStream(path, { flags: 'wx' }))
+  } catch (error) {
+    // A transfer cut off midway leaves nothing behind.
+    await rm(path, { force: true })
+    throw error
+  }
   // With throwFileSizeLimit off, busboy stops at the size limit and only marks the stream.
   if (part.file.truncated) {
     await rm(path, { force: true })

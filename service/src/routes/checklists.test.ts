@@ -77,7 +77,7 @@ async function checklistBody(overrides: Record<string, unknown> = {}) {
   const { staffs } = await preSave()
   const problems = await safetyProblems()
   return {
-    certificate: 'http://f/a.jpg,http://f/b.jpg',
+    certificate: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.jpg,http://127.0.0.1:8080/files/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.jpg',
     checkCategory: 1,
     checkForm: 2,
     checkId: '',
@@ -109,7 +109,7 @@ async function detail(checkId: string, jwt = admin) {
 
 function solve(checkId: string, rectifyStatus: number, extra: Record<string, unknown> = {}, jwt = admin) {
   const body = {
-    certificate: 'http://f/step.jpg',
+    certificate: 'http://127.0.0.1:8080/files/dddddddddddddddddddddddddddddddd.jpg',
     description: `第${rectifyStatus}步`,
     rectifyStatus,
     resolutionId: 0,
@@ -259,7 +259,7 @@ describe('new checklist', () => {
     const problems = await safetyProblems()
     expect(shown.data.problems.map((problem) => problem.problemName)).toEqual([problems[0]!.problemName, problems[4]!.problemName])
     expect(shown.data.resolutionList).toEqual([
-      expect.objectContaining({ rectifyStatus: 2, staffName: '张建国', description: '二层临边无防护', score: 3, certificate: 'http://f/a.jpg,http://f/b.jpg' }),
+      expect.objectContaining({ rectifyStatus: 2, staffName: '张建国', description: '二层临边无防护', score: 3, certificate: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.jpg,http://127.0.0.1:8080/files/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.jpg' }),
     ])
   })
 
@@ -283,6 +283,8 @@ describe('new checklist', () => {
     ['a status of 3', { rectifyStatus: 3 }, '整改状态无效'],
     ['no deadline', { deadline: '' }, '请选择整改期限'],
     ['another project', { projectId: 1002 }, '无权查看该项目的数据'],
+    ['a photo on another host', { certificate: 'https://evil.example/files/a.jpg' }, '图片地址无效'],
+    ['a photo path outside the stored files', { certificate: 'http://127.0.0.1:8080/hfxc/app/deleteUser' }, '图片地址无效'],
   ])('refuses %s', async (_case, overrides, message) => {
     expect(await addChecklist(await checklistBody(overrides))).toEqual({ code: 40000, message, data: null })
   })
@@ -364,6 +366,7 @@ describe('rectification steps', () => {
     ['an empty description', 3, { description: '' }, '请输入问题描述'],
     ['a score as text', 3, { score: 'x' }, '扣分数无效'],
     ['an unknown step', 5, {}, '整改状态无效'],
+    ['a photo on another host', 3, { certificate: 'http://evil.example/x.jpg' }, '图片地址无效'],
   ])('refuses %s', async (_case, step, extra, message) => {
     const { data } = await addChecklist(await checklistBody())
     expect((await solve(data.checkId, step, extra)).body).toEqual({ code: 40000, message, data: null })

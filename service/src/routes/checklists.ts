@@ -34,6 +34,7 @@ import { dateTimeText } from '../db/time.js'
 import { signedIn } from '../http/auth.js'
 import { fieldsOf, lengthOf } from '../http/body.js'
 import { ok, Refusal } from '../http/envelope.js'
+import { ownFileAddresses } from '../http/file-addresses.js'
 
 type Fields = Record<string, unknown>
 
@@ -42,6 +43,7 @@ const WHOLE = /^-?\d{1,9}$/
 const MAX_PAGE_SIZE = 50
 const MAX_TEXT = 500
 const MAX_CERTIFICATE = 8000
+const MAX_PHOTOS = 20
 
 const queryOf = (request: FastifyRequest): Fields => fieldsOf(request.query)
 
@@ -107,6 +109,14 @@ async function qrCodeAddress(request: FastifyRequest, checklist: ChecklistRow): 
   return `${originOf(request)}/files/${name}`
 }
 
+/** The photos of a checklist or step: files of this service only, joined with ",". */
+function certificateOf(request: FastifyRequest, fields: Fields): string {
+  const joined = boundedText(fields, 'certificate', MAX_CERTIFICATE, '图片过多')
+  const photos = ownFileAddresses(joined, request.server.settings, MAX_PHOTOS)
+  if (!photos) throw new Refusal('图片地址无效')
+  return photos.join(',')
+}
+
 function problemIdsOf(value: unknown): number[] | null {
   if (!Array.isArray(value) || value.length === 0 || value.length > 100) return null
   const ids = value.map((id) => (typeof id === 'number' ? id : typeof id === 'string' && WHOLE.test(id) ? Number(id) : NaN))
@@ -150,7 +160,7 @@ function newChecklistOf(request: FastifyRequest, fields: Fields): NewChecklist {
   if (typeof score !== 'number' || !Number.isFinite(score) || score < 0 || score > 1000) throw new Refusal('请输入扣分数')
   const description = boundedText(fields, 'description', MAX_TEXT, '检查描述过长').trim()
   if (!description) throw new Refusal('请选择检查描述')
-  const certificate = boundedText(fields, 'certificate', MAX_CERTIFICATE, '图片过多')
+  const certificate = certificateOf(request, fields)
   const deadline = textOf(fields, 'deadline')
   if (status === 2 && !isCalendarDate(deadline)) throw new Refusal('请选择整改期限')
   const checkTarget = boundedText(fields, 'checkTarget', 200, '检查目标过长').trim() || project.contractor
@@ -330,7 +340,7 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
     }
     const description = boundedText(fields, 'description', MAX_TEXT, '描述过长').trim()
     if (!description) throw new Refusal('请输入问题描述')
-    const certificate = boundedText(fields, 'certificate', MAX_CERTIFICATE, '图片过多')
+    const certificate = certificateOf(request, fields)
     const score = fields.score ?? 0
     if (typeof score !== 'number' || !Number.isFinite(score) || score < 0 || score > 1000) throw new Refusal('扣分数无效')
     addResolution(app.db, {

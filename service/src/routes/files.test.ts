@@ -13,6 +13,8 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+/** Starts like an MP4 file. */
+const MP4_START = Buffer.from('00000018667479706d703432', 'hex')
 
 interface FilePart {
   bytes?: Buffer
@@ -73,7 +75,7 @@ describe('upload', () => {
   })
 
   it('accepts a video and serves it with its type, in ranges', async () => {
-    const video = Buffer.alloc(1000, 7)
+    const video = Buffer.concat([MP4_START, Buffer.alloc(988, 7)])
     const { body } = await upload('/hfxc/file/upload', form({ bytes: video, type: 'video/mp4', name: 'round.mp4' }))
     const served = await service.app.inject({
       method: 'GET',
@@ -102,7 +104,7 @@ describe('upload', () => {
   })
 
   it('accepts a file exactly at the limit', async () => {
-    const { body } = await upload('/hfxc/file/upload', form({ bytes: Buffer.alloc(LIMIT, 1) }))
+    const { body } = await upload('/hfxc/file/upload', form({ bytes: Buffer.concat([PNG, Buffer.alloc(LIMIT - PNG.length, 1)]) }))
     expect(body.code).toBe(20000)
   })
 

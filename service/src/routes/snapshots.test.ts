@@ -58,7 +58,7 @@ async function submission(overrides: { top?: object; resolve?: object; clap?: ob
   return {
     clapResolve: {
       alterPersons: '',
-      certificate: 'http://127.0.0.1/files/a.png,http://127.0.0.1/files/b.png',
+      certificate: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png,http://127.0.0.1:8080/files/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.png',
       clapId: '',
       personId: 1,
       personName: '',
@@ -97,7 +97,7 @@ async function file(overrides: Parameters<typeof submission>[0] = {}, jwt = admi
 
 const update = (clapId: number | string, status: number, jwt = admin, extra: object = {}) =>
   post(service.app, '/hfxc/clap/updateClap', {
-    certificate: 'http://127.0.0.1/files/c.png',
+    certificate: 'http://127.0.0.1:8080/files/cccccccccccccccccccccccccccccccc.png',
     remark: '已整改',
     status,
     alterPersonIds: [],
@@ -258,7 +258,7 @@ describe('new snapshot', () => {
       progressName: '【主体结构】模板工程',
       deadline: day(3),
       checkOptionName: checkOptionList.slice(0, 2).map((option) => option.optionName),
-      resolveList: [{ rectifyStatus: 1, personName: '张建国', remark: '塔吊下方堆放钢管', certificate: 'http://127.0.0.1/files/a.png,http://127.0.0.1/files/b.png' }],
+      resolveList: [{ rectifyStatus: 1, personName: '张建国', remark: '塔吊下方堆放钢管', certificate: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png,http://127.0.0.1:8080/files/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.png' }],
       disabled: false,
     })
     expect(shown.data.clapQRCode).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/=]{200,}$/)
@@ -276,6 +276,7 @@ describe('new snapshot', () => {
     ['a blank remark', { resolve: { remark: '  ' } }, '请填写备注'],
     ['no photo', { resolve: { certificate: '' } }, '请上传凭证'],
     ['a photo that is no web address', { resolve: { certificate: 'javascript:alert(1)' } }, '凭证地址有误'],
+    ['a photo on another host', { resolve: { certificate: 'https://evil.example/files/x.jpg' } }, '凭证地址有误'],
     ["another project's id", { top: { projectId: 1002 } }, '项目不匹配'],
     ['an unknown operation', { top: { operate: null } }, '操作类型有误'],
   ])('refuses %s with msg and message', async (_case, overrides, message) => {
@@ -323,7 +324,7 @@ describe('drafts', () => {
       checkOptionId: sent.optionIds,
       optionIds: sent.optionIds,
       description: '草稿描述',
-      certificates: 'http://127.0.0.1/files/a.png,http://127.0.0.1/files/b.png',
+      certificates: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png,http://127.0.0.1:8080/files/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.png',
     })
 
     await file({ resolve: { clapId: String(draftId) } })
@@ -476,16 +477,25 @@ describe('check option editor', () => {
 })
 
 describe('photo addresses and seeded pictures', () => {
+  const OWN = `http://127.0.0.1:8080/files/${'e'.repeat(32)}.jpg`
+  const own = { publicUrl: 'http://127.0.0.1:8080', uploadBases: ['https://oss.example.cn/site'] }
+
   it.each([
     ['', []],
-    ['http://a/1.png,https://b/2.jpg', ['http://a/1.png', 'https://b/2.jpg']],
-    ['/snapshot-pictures/scene-1.svg', ['/snapshot-pictures/scene-1.svg']],
-    ['http://a/1.png,', null],
+    [`${OWN},/snapshot-pictures/scene-1.svg`, [OWN, '/snapshot-pictures/scene-1.svg']],
+    ['http://127.0.0.1:8080/snapshot-pictures/scene-2.svg', ['http://127.0.0.1:8080/snapshot-pictures/scene-2.svg']],
+    ['https://oss.example.cn/site/2026/a.jpg', ['https://oss.example.cn/site/2026/a.jpg']],
+    ['http://a/1.png,https://b/2.jpg', null],
+    [`${OWN},`, null],
+    ['http://127.0.0.1:8080/files/site.db', null],
+    ['http://127.0.0.1:8080.evil.example/files/x.jpg', null],
+    ['https://oss.example.cn/site-other/a.jpg', null],
+    ['https://oss.example.cn/site/../x.jpg', null],
     ['data:image/png;base64,AAAA', null],
     ['//evil.example/x.png', null],
     ['/hfxc/app/deleteUser', null],
   ])('reads %j', (joined, addresses) => {
-    expect(photoAddresses(joined)).toEqual(addresses)
+    expect(photoAddresses(joined, own)).toEqual(addresses)
   })
 
   it('serves the seeded pictures as SVG without a token, and nothing else under their folder', async () => {

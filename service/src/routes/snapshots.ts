@@ -26,6 +26,8 @@ import { dateTimeText } from '../db/time.js'
 import { signedIn } from '../http/auth.js'
 import { fieldsOf, lengthOf, textOf } from '../http/body.js'
 import { ok, refuse, type Envelope } from '../http/envelope.js'
+import { ownFileAddresses } from '../http/file-addresses.js'
+import type { Settings } from '../settings.js'
 
 const DRAFT_LIFETIME_MINUTES = 3 * 24 * 60
 const MAX_PAGE_SIZE = 100
@@ -64,12 +66,9 @@ export function isCalendarDate(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
 }
 
-/** Photo addresses joined with ","; null when one is neither a web address nor a picture path of this service. */
-export function photoAddresses(joined: string): string[] | null {
-  if (joined.trim() === '') return []
-  const addresses = joined.split(',').map((address) => address.trim())
-  const valid = addresses.every((address) => address.length <= 1000 && /^(https?:\/\/\S+|\/(files|snapshot-pictures)\/[\w.-]+)$/i.test(address))
-  return valid && addresses.length <= MAX_PHOTOS ? addresses : null
+/** Photo addresses joined with ","; null when one is not a file of this service. */
+export function photoAddresses(joined: string, settings: Pick<Settings, 'publicUrl' | 'uploadBases'>): string[] | null {
+  return ownFileAddresses(joined, settings, MAX_PHOTOS)
 }
 
 /** Query and body fields that name the project must name the signed-in one. */
@@ -101,7 +100,11 @@ function absolute(address: string, origin: string): string {
 }
 
 const joinedAbsolute = (joined: string, origin: string): string =>
-  (photoAddresses(joined) ?? []).map((address) => absolute(address, origin)).join(',')
+  joined
+    .split(',')
+    .filter((address) => address.trim() !== '')
+    .map((address) => absolute(address, origin))
+    .join(',')
 
 function originOf(request: FastifyRequest): string {
   return request.server.settings.publicUrl
@@ -207,7 +210,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
         commanderId: String(wholeNumber(clap.commanderId) ?? ''),
         optionIds: wholeNumbers(fields.optionIds) ?? [],
         description: textOf(resolve, 'remark').slice(0, MAX_TEXT),
-        certificates: (photoAddresses(textOf(resolve, 'certificate')) ?? []).join(','),
+        certificates: (photoAddresses(textOf(resolve, 'certificate'), app.settings) ?? []).join(','),
         createdAt: now.toISOString(),
         expiresAt: new Date(now.getTime() + DRAFT_LIFETIME_MINUTES * 60_000).toISOString(),
       })
@@ -231,7 +234,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     const remark = textOf(resolve, 'remark').trim()
     if (!remark) return refuseSubmission('请填写备注')
     if (lengthOf(remark) > MAX_TEXT) return refuseSubmission(`备注不能超过${MAX_TEXT}个字`)
-    const photos = photoAddresses(textOf(resolve, 'certificate'))
+    const photos = photoAddresses(textOf(resolve, 'certificate'), app.settings)
     if (photos === null) return refuseSubmission('凭证地址有误')
     if (photos.length === 0) return refuseSubmission('请上传凭证')
 
@@ -360,7 +363,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     const remark = textOf(fields, 'remark').trim()
     if (!remark) return refuse('请输入问题描述')
     if (lengthOf(remark) > MAX_TEXT) return refuse(`描述不能超过${MAX_TEXT}个字`)
-    const photos = photoAddresses(textOf(fields, 'certificate'))
+    const photos = photoAddresses(textOf(fields, 'certificate'), app.settings)
     if (photos === null) return refuse('凭证地址有误')
     if (photos.length === 0) return refuse('请上传图片')
 
