@@ -2,7 +2,7 @@ import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createChecklistDraft, type ProblemNode } from '../db/checklists.js'
 import { get, post, signIn, startTestService, type TestService } from '../test/harness.js'
-import { overdueMinutes, stepAllowed } from './checklists.js'
+import { overdueMinutes, stepAllowed, stepsDisabled } from './checklists.js'
 
 let service: TestService
 let admin: string
@@ -370,6 +370,36 @@ describe('rectification steps', () => {
   ])('refuses %s', async (_case, step, extra, message) => {
     const { data } = await addChecklist(await checklistBody())
     expect((await solve(data.checkId, step, extra)).body).toEqual({ code: 40000, message, data: null })
+  })
+
+  it('keeps the responsible person to rectifying and the creator to reviewing, with a message', async () => {
+    const { staffs } = await preSave()
+    const { data } = await addChecklist(await checklistBody({ principals: staffKey(staffs, '李安全') }))
+    expect((await detail(data.checkId, admin)).data.disable).toBe(true)
+    expect((await solve(data.checkId, 3, {}, admin)).body).toEqual({ code: 40000, message: '只有检查单的负责人可以整改', data: null })
+    expect((await solve(data.checkId, 3, {}, safety)).body.code).toBe(20000)
+    expect((await detail(data.checkId, safety)).data.disable).toBe(true)
+    expect((await detail(data.checkId, admin)).data.disable).toBe(false)
+    for (const step of [2, 4]) {
+      expect((await solve(data.checkId, step, { score: 1 }, safety)).body).toEqual({
+        code: 40000,
+        message: '只有检查单的创建人可以退回或确认整改完成',
+        data: null,
+      })
+    }
+    expect((await solve(data.checkId, 4, { score: 1 }, admin)).body.code).toBe(20000)
+    expect((await detail(data.checkId, admin)).data.disable).toBe(true)
+  })
+
+  it.each([
+    [2, { rectifies: true, reviews: false }, false],
+    [2, { rectifies: false, reviews: true }, true],
+    [5, { rectifies: true, reviews: false }, false],
+    [3, { rectifies: true, reviews: false }, true],
+    [3, { rectifies: false, reviews: true }, false],
+    [4, { rectifies: true, reviews: true }, true],
+  ] as const)('in status %i disables the steps for %o: %s', (status, sides, disabled) => {
+    expect(stepsDisabled(status, sides)).toBe(disabled)
   })
 
   it('refuses someone who is neither creator nor responsible, and an unknown checklist', async () => {

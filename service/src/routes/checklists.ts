@@ -189,6 +189,23 @@ export function stepAllowed(current: ChecklistStatus, step: number): boolean {
   return false
 }
 
+/** Which side of the cycle an account is on: the responsible person rectifies, the creator (the checker) reviews. */
+function sidesOf(request: FastifyRequest, checklist: ChecklistRow): { rectifies: boolean; reviews: boolean } {
+  const { account } = signedIn(request)
+  const principalAccount = checklist.principal_worker_id === null ? null : accountOfWorker(request.server.db, checklist.principal_worker_id)
+  return { rectifies: account.id === principalAccount, reviews: account.id === checklist.creator_account_id }
+}
+
+/**
+ * Whether the detail offers this account its steps. Waiting for confirmation the screen offers the
+ * send-back and the close, which are the creator's; before that it offers the rectification, which is
+ * the responsible person's; a completed checklist offers none.
+ */
+export function stepsDisabled(status: ChecklistStatus, sides: { rectifies: boolean; reviews: boolean }): boolean {
+  if (status === 4) return true
+  return status === 3 ? !sides.reviews : !sides.rectifies
+}
+
 function draftReply(draft: DraftRow) {
   return {
     listId: draft.list_id,
@@ -290,10 +307,9 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/checklist/detail', async (request) => {
-    const { account, project } = signedIn(request)
+    const { project } = signedIn(request)
     const checklist = checklistByCheckId(app.db, project.id, textOf(queryOf(request), 'checkId'))
     if (!checklist) throw new Refusal('检查单不存在')
-    const principalAccount = checklist.principal_worker_id === null ? null : accountOfWorker(app.db, checklist.principal_worker_id)
     const lookup = (list: 'form' | 'type', key: number) => optionMap(app.db, project.id, list)[String(key)] ?? ''
     return ok({
       checkId: checklist.check_id,
@@ -320,7 +336,7 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
         score: entry.score,
         certificate: entry.certificate,
       })),
-      disable: account.id !== checklist.creator_account_id && account.id !== principalAccount,
+      disable: stepsDisabled(checklist.rectify_status, sidesOf(request, checklist)),
     })
   })
 
@@ -329,15 +345,15 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
     const fields = fieldsOf(request.body)
     const checklist = checklistByCheckId(app.db, project.id, textOf(fields, 'checkId'))
     if (!checklist) throw new Refusal('检查单不存在')
-    const principalAccount = checklist.principal_worker_id === null ? null : accountOfWorker(app.db, checklist.principal_worker_id)
-    if (account.id !== checklist.creator_account_id && account.id !== principalAccount) {
-      throw new Refusal('只有检查单的创建人或负责人可以处理')
-    }
+    const sides = sidesOf(request, checklist)
+    if (!sides.rectifies && !sides.reviews) throw new Refusal('只有检查单的创建人或负责人可以处理')
     const step = wholeOf(fields, 'rectifyStatus')
     if (step !== 2 && step !== 3 && step !== 4) throw new Refusal('整改状态无效')
     if (!stepAllowed(checklist.rectify_status, step)) {
       throw new Refusal(checklist.rectify_status === 4 ? '检查单已整改完成' : '检查单当前状态不能进行此操作')
     }
+    if (step === 3 && !sides.rectifies) throw new Refusal('只有检查单的负责人可以整改')
+    if (step !== 3 && !sides.reviews) throw new Refusal('只有检查单的创建人可以退回或确认整改完成')
     const description = boundedText(fields, 'description', MAX_TEXT, '描述过长').trim()
     if (!description) throw new Refusal('请输入问题描述')
     const certificate = certificateOf(request, fields)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dateText } from '../db/time.js'
 import { get, post, signIn, startTestService, type TestService } from '../test/harness.js'
-import { overdueHours, photoAddresses } from './snapshots.js'
+import { actionsDisabled, overdueHours, photoAddresses } from './snapshots.js'
 
 let service: TestService
 let admin: string
@@ -95,7 +95,8 @@ async function file(overrides: Parameters<typeof submission>[0] = {}, jwt = admi
   return body.data.clapId
 }
 
-const update = (clapId: number | string, status: number, jwt = admin, extra: object = {}) =>
+// Filed by admin with the safety officer responsible: the safety officer handles, admin reviews.
+const update = (clapId: number | string, status: number, jwt = status === 2 ? safety : admin, extra: object = {}) =>
   post(service.app, '/hfxc/clap/updateClap', {
     certificate: 'http://127.0.0.1:8080/files/cccccccccccccccccccccccccccccccc.png',
     remark: '已整改',
@@ -259,8 +260,10 @@ describe('new snapshot', () => {
       deadline: day(3),
       checkOptionName: checkOptionList.slice(0, 2).map((option) => option.optionName),
       resolveList: [{ rectifyStatus: 1, personName: '张建国', remark: '塔吊下方堆放钢管', certificate: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png,http://127.0.0.1:8080/files/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.png' }],
-      disabled: false,
+      // A new snapshot waits for the responsible person; its creator has nothing to do yet.
+      disabled: true,
     })
+    expect((await detail(clapId, safety)).data.disabled).toBe(false)
     expect(shown.data.clapQRCode).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/=]{200,}$/)
   })
 
@@ -392,7 +395,7 @@ describe('handling', () => {
     ['an unknown snapshot', { clapId: '99999' }, '随手拍不存在'],
   ])('refuses %s', async (_case, extra, message) => {
     const clapId = await file()
-    expect((await update(clapId, 2, admin, extra)).body).toEqual({ code: 40000, message, data: null })
+    expect((await update(clapId, 2, safety, extra)).body).toEqual({ code: 40000, message, data: null })
   })
 
   it('lets only the people a snapshot names move it, and tells the others by `disabled`', async () => {
@@ -404,6 +407,32 @@ describe('handling', () => {
     const withSafety = await file({ top: { memberIds: [safetyWorker] }, clap: { commanderId: leader } })
     expect((await detail(withSafety, safety)).data.disabled).toBe(false)
     expect((await update(withSafety, 2, safety)).body.code).toBe(20000)
+  })
+
+  it('keeps each side to its own moves, with a message', async () => {
+    const clapId = await file()
+    expect((await update(clapId, 2, admin)).body).toEqual({ code: 40000, message: '只有负责人或组员可以处理该随手拍', data: null })
+    expect((await update(clapId, 2, safety)).body.code).toBe(20000)
+    expect((await detail(clapId, safety)).data.disabled).toBe(true)
+    expect((await detail(clapId, admin)).data.disabled).toBe(false)
+    for (const target of [3, 4]) {
+      expect((await update(clapId, target, safety)).body).toEqual({ code: 40000, message: '只有发起人可以退回或结束该随手拍', data: null })
+    }
+    expect((await update(clapId, 4, admin)).body.code).toBe(20000)
+    expect((await detail(clapId, admin)).data.disabled).toBe(true)
+  })
+
+  it.each([
+    [1, { rectifies: true, reviews: false }, false],
+    [1, { rectifies: false, reviews: true }, true],
+    [3, { rectifies: true, reviews: false }, false],
+    [2, { rectifies: true, reviews: false }, true],
+    [2, { rectifies: false, reviews: true }, false],
+    [5, { rectifies: true, reviews: false }, false],
+    [5, { rectifies: false, reviews: true }, false],
+    [4, { rectifies: true, reviews: true }, true],
+  ])('in state %i disables the actions for %o: %s', (status, sides, disabled) => {
+    expect(actionsDisabled(status, sides)).toBe(disabled)
   })
 
   it("does not show another project's snapshot", async () => {

@@ -113,13 +113,35 @@ function originOf(request: FastifyRequest): string {
 const progressLabel = (row: SnapshotRow): string =>
   row.progress_parent_name === null ? row.progress_name : `【${row.progress_parent_name}】${row.progress_name}`
 
-/** Only the people a snapshot names may move it: its creator, its responsible person and its members. */
-function takesPart(request: FastifyRequest, snapshot: SnapshotRow): boolean {
+export interface Sides {
+  /** The responsible person and the members: they report the rectification. */
+  rectifies: boolean
+  /** The creator: sends it back or closes it. */
+  reviews: boolean
+}
+
+/** Only the people a snapshot names may move it, each along their own side of the cycle. */
+function sidesOf(request: FastifyRequest, snapshot: SnapshotRow): Sides {
   const { account } = signedIn(request)
   const worker = workerOfAccount(request.server.db, account.id)
-  if (!worker) return false
-  if (worker.id === snapshot.creator_id || worker.id === snapshot.commander_id) return true
-  return membersOf(request.server.db, snapshot.id).some((member) => member.id === worker.id)
+  if (!worker) return { rectifies: false, reviews: false }
+  const rectifies =
+    worker.id === snapshot.commander_id || membersOf(request.server.db, snapshot.id).some((member) => member.id === worker.id)
+  return { rectifies, reviews: worker.id === snapshot.creator_id }
+}
+
+/** The side a move belongs to: handling is the rectifiers' own, sending back and closing the reviewer's. */
+const moveAllowed = (target: number, sides: Sides): boolean => (target === 2 ? sides.rectifies : sides.reviews)
+
+/**
+ * Whether the detail offers this account no action. It shows the moves of the snapshot's state; the
+ * flag is true unless the account may make at least one of them.
+ */
+export function actionsDisabled(status: number, sides: Sides): boolean {
+  const offered = Object.entries(MOVES_FROM)
+    .filter(([, from]) => from.includes(status))
+    .map(([target]) => Number(target))
+  return !offered.some((target) => moveAllowed(target, sides))
 }
 
 function snapshotOfQuery(request: FastifyRequest): SnapshotRow | undefined {
@@ -318,7 +340,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
         certificate: joinedAbsolute(step.certificate, origin),
       })),
       checkOptionName: failedOptionsOf(db, snapshot.id),
-      disabled: !takesPart(request, snapshot),
+      disabled: actionsDisabled(snapshot.status, sidesOf(request, snapshot)),
     })
   })
 
@@ -335,7 +357,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
       createPerson: snapshot.creator_name,
       shooterName: snapshot.creator_name,
       commanderName: snapshot.commander_name,
-      disabled: !takesPart(request, snapshot),
+      disabled: actionsDisabled(snapshot.status, sidesOf(request, snapshot)),
       detailVOList: stepsOf(db, snapshot.id).map((step) => ({
         personName: step.person_name,
         description: step.remark,
@@ -359,7 +381,11 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
       return refuse(`当前状态为「${statusLabel(snapshot.status)}」，不能改为「${statusLabel(target)}」`)
     }
     const worker = workerOfAccount(db, account.id)
-    if (!worker || !takesPart(request, snapshot)) return refuse('您不是该随手拍的相关人员')
+    const sides = sidesOf(request, snapshot)
+    if (!worker || (!sides.rectifies && !sides.reviews)) return refuse('您不是该随手拍的相关人员')
+    if (!moveAllowed(target, sides)) {
+      return refuse(target === 2 ? '只有负责人或组员可以处理该随手拍' : '只有发起人可以退回或结束该随手拍')
+    }
     const remark = textOf(fields, 'remark').trim()
     if (!remark) return refuse('请输入问题描述')
     if (lengthOf(remark) > MAX_TEXT) return refuse(`描述不能超过${MAX_TEXT}个字`)
