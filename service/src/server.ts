@@ -6,6 +6,7 @@ import { PasswordHasher } from './db/passwords.js'
 import { addCors } from './http/cors.js'
 import { addErrorReplies } from './http/errors.js'
 import { projectScope, SCOPE_PREFIX } from './http/project-scope.js'
+import { addSecurityHeaders } from './http/security-headers.js'
 import { SignInLimits } from './http/sign-in-limits.js'
 import './http/types.js'
 import { projectModules, rootModules } from './routes/index.js'
@@ -29,6 +30,7 @@ export async function buildServer({ db, settings, logger = false, now = Date.now
   app.decorateRequest('project', null)
   app.decorateRequest('account', null)
 
+  await addSecurityHeaders(app)
   addCors(app)
   addErrorReplies(app)
   // Some screens post form-encoded bodies; they read like JSON objects of texts.
