@@ -1,15 +1,26 @@
 import { platform } from '@/platform'
 import { request, SUCCESS, type Envelope, type RequestDescription } from './request'
+import { anything, isPlainObject, type Shape } from './shapes'
 
 // For the many screens that act only on `code` 20000 and otherwise stay as they were without a word:
 // the refusal or failure is still logged.
 
-/** The `data` of a reply whose `code` is 20000; null for a refusal or a failed call. */
-export async function serviceData<T>(description: RequestDescription): Promise<T | null> {
+/** Whether `data` has the shape the caller relies on; a misshapen reply is logged and counts as a refusal. */
+export function dataOfShape<T>(path: string, data: unknown, shape: Shape): T | null {
+  if (shape(data)) return data as T
+  platform.log.error(`${path} answered a misshapen reply`, data)
+  return null
+}
+
+/**
+ * The `data` of a reply whose `code` is 20000 and whose `data` has the given shape; null for a refusal,
+ * a misshapen reply or a failed call. Each caller names the shape its screen relies on.
+ */
+export async function serviceData<T>(description: RequestDescription, shape: Shape = anything): Promise<T | null> {
   try {
     const reply = await request<Envelope<T>>(description)
-    if (reply?.code === SUCCESS) return reply.data
-    platform.log.error(`${description.path} refused`, reply?.message)
+    if (isPlainObject(reply) && reply.code === SUCCESS) return dataOfShape<T>(description.path, reply.data, shape)
+    platform.log.error(`${description.path} refused`, isPlainObject(reply) ? reply.message : reply)
   } catch (error) {
     platform.log.error(`${description.path} failed`, error)
   }

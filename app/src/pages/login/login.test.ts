@@ -104,6 +104,22 @@ describe('sign-in screen', () => {
     expect(useAccountStore().jwt).toBe('')
   })
 
+  it.each([
+    ['a text', '登录成功'],
+    ['an empty object', {}],
+    ['an empty token', { projectId: 1003, projectName: '高新区产业园', jwt: '' }],
+    ['a list', [null]],
+  ])('stays signed out and logs a success whose data is %s', async (_case, data) => {
+    device.answer('/app/login1', json({ code: 20000, message: '成功', data }))
+    await openSignIn()
+    await type('admin', 'korvane2026')
+    await tapSignIn()
+    expect(device.toasts).toEqual([])
+    expect(device.platform.log.error).toHaveBeenCalledWith('/app/login1 answered a misshapen reply', data)
+    expect(useAccountStore().jwt).toBe('')
+    expect(topScreen.value?.route.path).toBe('pages/login/index')
+  })
+
   it('does nothing when no reply arrives, and every tap tries again', async () => {
     device.answer('/app/login1', () => Promise.reject(new TypeError('offline')))
     await openSignIn()
