@@ -138,6 +138,25 @@ describe('sign-in screen', () => {
     expect(loginRequests()).toEqual([])
   })
 
+  it('forwards a stored sign-in at once while the project list is still on its way', async () => {
+    device.answer('/project.json', () => new Promise(() => {}))
+    device.items.set('account', '{"projectId":1001,"projectName":"合肥新城项目","jwt":"old"}')
+    await openSignIn()
+    await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/index'))
+    expect(device.toasts).toEqual([{ title: '您已登录', icon: 'success' }])
+  })
+
+  it.each([
+    ['a list with a null', [null]],
+    ['an object', {}],
+    ['an element without its segment', [{ value: 0, text: '合肥新城' }]],
+  ])('offers no project when the project list is %s, and logs it', async (_case, list) => {
+    device.answer('/project.json', json(list))
+    await openSignIn()
+    await waitFor(() => expect(device.platform.log.error).toHaveBeenCalledWith('/project.json answered a misshapen reply', list))
+    expect(topScreen.value?.route.path).toBe('pages/login/index')
+  })
+
   it('toggles the password mask with the eye', async () => {
     await openSignIn()
     const password = () => screen().findAll('input')[1].attributes('type')
