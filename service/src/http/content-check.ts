@@ -1,12 +1,13 @@
 import { open, rm } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import { Refusal } from './envelope.js'
+import { KINDS } from './uploads.js'
 
 // The leading bytes of the formats the service stores. A file must start like a picture when it is
 // named and declared as one, and like a video when it is a video: HTML or script named .jpg, SVG (which
 // can carry script) and programs named .mp4 are refused. Raster formats stand in for each other, and
 // MP4 and QuickTime share one container, because phones label them loosely and none of them runs code.
-type Kind = 'image' | 'video'
+type Kind = (typeof KINDS)[string]
 
 const ascii = (bytes: Buffer, at: number, text: string) => bytes.subarray(at, at + text.length).toString('latin1') === text
 const startsWith = (bytes: Buffer, ...values: number[]) => values.every((value, index) => bytes[index] === value)
@@ -30,18 +31,6 @@ export function kindOfContent(bytes: Buffer): Kind | null {
   return null
 }
 
-const KIND_OF_EXTENSION: Record<string, Kind> = {
-  '.jpg': 'image',
-  '.jpeg': 'image',
-  '.png': 'image',
-  '.gif': 'image',
-  '.webp': 'image',
-  '.heic': 'image',
-  '.mp4': 'video',
-  '.mov': 'video',
-  '.webm': 'video',
-}
-
 async function leadingBytes(path: string): Promise<Buffer> {
   const file = await open(path, 'r')
   try {
@@ -56,7 +45,7 @@ async function leadingBytes(path: string): Promise<Buffer> {
 /** Removes a stored upload whose content is not what its name says, and refuses it. */
 export async function requireMatchingContent(filesDir: string, storedName: string): Promise<void> {
   const path = join(filesDir, storedName)
-  const expected = KIND_OF_EXTENSION[extname(storedName).toLowerCase()]
+  const expected = KINDS[extname(storedName).toLowerCase()]
   if (expected && kindOfContent(await leadingBytes(path)) === expected) return
   await rm(path, { force: true })
   throw new Refusal('文件内容与类型不符')

@@ -7,7 +7,7 @@ import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyRequest } from 'fastify'
 import { Refusal } from './envelope.js'
 
-const KINDS: Record<string, 'image' | 'video'> = {
+export const KINDS: Record<string, 'image' | 'video'> = {
   '.jpg': 'image',
   '.jpeg': 'image',
   '.png': 'image',
