@@ -164,13 +164,18 @@ export interface NewChecklist {
 
 const digits = (date: Date) => dateText(date).replaceAll('-', '')
 
-/** The next code of the day in a project, e.g. "JC20260315004"; the prefix is fixed text. */
+/**
+ * The next code of the day in a project, e.g. "JC20260315004"; the prefix is fixed text. The highest
+ * number is found by the database, so a busy day with any number of codes costs one indexed scan.
+ */
 function nextCode(db: Database, table: 'checklists' | 'checklist_drafts', projectId: number, prefix: string): string {
   const column = table === 'checklists' ? 'check_id' : 'list_id'
-  const codes = db
-    .prepare(`SELECT ${column} AS code FROM ${table} WHERE project_id = ? AND substr(${column}, 1, ?) = ?`)
-    .all(projectId, prefix.length, prefix) as { code: string }[]
-  const highest = Math.max(0, ...codes.map((row) => Number(row.code.slice(prefix.length)) || 0))
+  const { highest } = db
+    .prepare(
+      `SELECT coalesce(max(CAST(substr(${column}, ?) AS INTEGER)), 0) AS highest FROM ${table}
+       WHERE project_id = ? AND substr(${column}, 1, ?) = ?`,
+    )
+    .get(prefix.length + 1, projectId, prefix.length, prefix) as { highest: number }
   return `${prefix}${String(highest + 1).padStart(3, '0')}`
 }
 

@@ -7,7 +7,7 @@ import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyRequest } from 'fastify'
 import { Refusal } from './envelope.js'
 
-const KINDS: Record<string, 'image' | 'video'> = {
+export const KINDS: Record<string, 'image' | 'video'> = {
   '.jpg': 'image',
   '.jpeg': 'image',
   '.png': 'image',
@@ -60,7 +60,13 @@ async function store(part: MultipartFile, filesDir: string, limits: UploadLimits
   }
   const storedName = randomBytes(16).toString('hex') + extname(originalName).toLowerCase()
   const path = join(filesDir, storedName)
-  await pipeline(part.file, createWriteStream(path, { flags: 'wx' }))
+  try {
+    await pipeline(part.file, createWriteStream(path, { flags: 'wx' }))
+  } catch (error) {
+    // A transfer cut off midway leaves nothing behind.
+    await rm(path, { force: true })
+    throw error
+  }
   // With throwFileSizeLimit off, busboy stops at the size limit and only marks the stream.
   if (part.file.truncated) {
     await rm(path, { force: true })

@@ -14,6 +14,18 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+/** Starts like an MP4 file. */
+const MP4_START = Buffer.from('00000018667479706d703432', 'hex')
+/** Starts like a WebM (Matroska) file. */
+const WEBM_START = Buffer.from('1a45dfa3', 'hex')
+
+/** A video of `size` bytes that starts as its container does; the rest counts up, so ranges can be checked. */
+function videoOf(name: string, size: number): Buffer {
+  const start = name.toLowerCase().endsWith('.webm') ? WEBM_START : MP4_START
+  const body = Buffer.from(Array.from({ length: size }, (_, index) => index % 251))
+  start.copy(body)
+  return body
+}
 
 interface FilePart {
   bytes?: Buffer
@@ -48,7 +60,7 @@ describe('upload', () => {
     ['segment-joined with an empty segment', '//file/upload'],
   ])('stores a file sent to the %s address and serves it back at the returned address', async (_form, url) => {
     const { body } = await upload(url, form())
-    expect(body).toMatchObject({ code: 20000, data: [expect.stringMatching(/^http:\/\/localhost:80\/files\/[0-9a-f]{32}\.png$/)] })
+    expect(body).toMatchObject({ code: 20000, data: [expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/files\/[0-9a-f]{32}\.png$/)] })
 
     const served = await service.app.inject({ method: 'GET', url: new URL(body.data[0] as string).pathname })
     expect(served.statusCode).toBe(200)
@@ -74,7 +86,7 @@ describe('upload', () => {
   })
 
   it('accepts a video and serves it with its type, in ranges', async () => {
-    const video = Buffer.alloc(1000, 7)
+    const video = Buffer.concat([MP4_START, Buffer.alloc(988, 7)])
     const { body } = await upload('/hfxc/file/upload', form({ bytes: video, type: 'video/mp4', name: 'round.mp4' }))
     const served = await service.app.inject({
       method: 'GET',
@@ -91,7 +103,7 @@ describe('upload', () => {
     ['round.MOV', 'video/quicktime', 'video/quicktime'],
     ['round.webm', 'video/webm', 'video/webm'],
   ])('serves the video %s as %s, whole and from a byte range to its end', async (name, type, served) => {
-    const video = Buffer.from(Array.from({ length: 2 * LIMIT }, (_, index) => index % 251))
+    const video = videoOf(name, 2 * LIMIT)
     const { body } = await upload('/file/upload', form({ bytes: video, type, name }))
     const url = new URL(body.data[0] as string).pathname
     const whole = await service.app.inject({ method: 'GET', url })
@@ -105,7 +117,7 @@ describe('upload', () => {
   })
 
   it('holds videos to their own, larger limit', async () => {
-    const video = (size: number) => form({ bytes: Buffer.alloc(size, 3), type: 'video/webm', name: 'clip.webm' })
+    const video = (size: number) => form({ bytes: videoOf('clip.webm', size), type: 'video/webm', name: 'clip.webm' })
     expect((await upload('/file/upload', video(VIDEO_LIMIT))).body.code).toBe(20000)
     const before = storedFiles().length
     expect((await upload('/file/upload', video(VIDEO_LIMIT + 1))).body).toEqual({ code: 40000, message: '文件过大', data: null })
@@ -130,7 +142,7 @@ describe('upload', () => {
   })
 
   it('accepts a file exactly at the limit', async () => {
-    const { body } = await upload('/hfxc/file/upload', form({ bytes: Buffer.alloc(LIMIT, 1) }))
+    const { body } = await upload('/hfxc/file/upload', form({ bytes: Buffer.concat([PNG, Buffer.alloc(LIMIT - PNG.length, 1)]) }))
     expect(body.code).toBe(20000)
   })
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { recordFile } from '../db/files.js'
 import { requireToken, signedIn } from '../http/auth.js'
+import { requireMatchingContent } from '../http/content-check.js'
 import { ok } from '../http/envelope.js'
 import { receiveUpload, STORED_NAME } from '../http/uploads.js'
 
@@ -13,8 +14,9 @@ async function upload(request: FastifyRequest) {
     image: settings.uploadMaxBytes,
     video: settings.videoUploadMaxBytes,
   })
+  await requireMatchingContent(settings.filesDir, stored.storedName)
   recordFile(db, { ...stored, projectId: project.id, accountId: account.id })
-  const origin = settings.publicUrl ?? `${request.protocol}://${request.host}`
+  const origin = settings.publicUrl
   return ok([`${origin}/files/${stored.storedName}`], '上传成功')
 }
 

@@ -183,7 +183,7 @@ describe('helmet handover', () => {
     expect(new Set(data.map((member) => member.status))).toEqual(new Set([0, 1]))
     expect(data.some((member) => member.idCardPic === null)).toBe(true)
     const pictured = data.find((member) => member.idCardPic !== null)!
-    expect(pictured.idCardPic).toMatch(/^http:\/\/localhost:80\/worker-pictures\/face-[1-4]\.svg$/)
+    expect(pictured.idCardPic).toMatch(/^http:\/\/127\.0\.0\.1:8080\/worker-pictures\/face-[1-4]\.svg$/)
     expect((await service.app.inject({ method: 'GET', url: new URL(pictured.idCardPic!).pathname })).headers['content-type']).toContain('image/svg+xml')
     expect((await staffList(data[4]!.phone)).data.map((member) => member.id)).toEqual([data[4]!.id])
     expect((await get(service.app, '/hfxc/helmet/receive/getAllstaffs?project_id=1002&keyword=', jwt)).body.code).toBe(40000)
@@ -197,7 +197,7 @@ describe('helmet handover', () => {
       idCardType: 1,
       inspectionStartTime: '2026-11-20 08:30:00',
       inspectionFinishTime: '2026-11-20 10:15:00',
-      inspectionVideo: ['http://localhost:80/personnel-videos/handover-clip.webm'],
+      inspectionVideo: ['http://127.0.0.1:8080/personnel-videos/handover-clip.webm'],
       safetyhatstatus: 1,
       workerName: first!.workerName,
     })

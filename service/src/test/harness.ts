@@ -5,7 +5,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { vi } from 'vitest'
 import { openSiteDatabase, type Database } from '../db/open.js'
 import type { Envelope } from '../http/envelope.js'
-import { buildServer } from '../server.js'
+import { buildServer, type ServerOptions } from '../server.js'
 import { readSettings, type Environment, type Settings } from '../settings.js'
 
 export const SEED_PASSWORD = 'korvane2026'
@@ -18,11 +18,15 @@ export interface TestService {
 }
 
 /** A service on a fresh, seeded database in its own temporary data folder. */
-export async function startTestService(env: Environment = {}): Promise<TestService> {
+export async function startTestService(
+  env: Environment = {},
+  options: Pick<ServerOptions, 'logger' | 'now'> = {},
+): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvane-service-'))
-  const settings = readSettings({ DATA_DIR: dataDir, APP_DIST: join(dataDir, 'no-app'), ...env })
+  // A low hashing cost keeps the many sign-ins of the tests fast; one test checks the real cost.
+  const settings = readSettings({ DATA_DIR: dataDir, APP_DIST: join(dataDir, 'no-app'), PASSWORD_SCRYPT_N: '1024', ...env })
   const db = openSiteDatabase(settings)
-  const app = await buildServer({ db, settings })
+  const app = await buildServer({ db, settings, ...options })
   return {
     app,
     db,

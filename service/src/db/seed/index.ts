@@ -1,4 +1,5 @@
 import type { Database } from '../open.js'
+import { hashPasswordSync, type PasswordCost } from '../passwords.js'
 import { listProjects, type ProjectRow } from '../projects.js'
 import { seedAccounts } from './accounts.js'
 import { seedChecklists } from './checklists.js'
@@ -21,6 +22,8 @@ export interface ProjectSeedContext {
   /** Seeded by the area's name and the project, so one area's data does not shift when another changes. */
   random: Random
   seedPassword: string
+  /** The seed password's hash, made once per seeding: a hash at full cost takes a good part of a second. */
+  seedPasswordHash: string
 }
 
 /** Fills one area's tables for one project. */
@@ -42,12 +45,13 @@ const projectSeeds: Record<string, ProjectSeed> = {
   dutyLogs: seedDutyLogs,
 }
 
-export function seedDatabase(db: Database, options: { seedPassword: string }): void {
+export function seedDatabase(db: Database, options: { seedPassword: string; passwordCost?: PasswordCost }): void {
+  const seedPasswordHash = hashPasswordSync(options.seedPassword, options.passwordCost)
   db.transaction(() => {
     seedProjects(db)
     for (const project of listProjects(db)) {
       for (const [area, seed] of Object.entries(projectSeeds)) {
-        seed({ db, project, random: seededRandom(`${area}:${project.id}`), seedPassword: options.seedPassword })
+        seed({ db, project, random: seededRandom(`${area}:${project.id}`), seedPassword: options.seedPassword, seedPasswordHash })
       }
     }
   })()
