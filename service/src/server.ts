@@ -5,6 +5,7 @@ import type { Database } from './db/open.js'
 import { addCors } from './http/cors.js'
 import { addErrorReplies } from './http/errors.js'
 import { projectScope, SCOPE_PREFIX } from './http/project-scope.js'
+import { RequestLog } from './http/request-log.js'
 import './http/types.js'
 import { projectModules, rootModules } from './routes/index.js'
 import type { Settings } from './settings.js'
@@ -17,7 +18,7 @@ export interface ServerOptions {
 }
 
 export async function buildServer({ db, settings, logger = false }: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger })
+  const app = Fastify({ logger, logController: new RequestLog() })
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorateRequest('project', null)

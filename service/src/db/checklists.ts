@@ -1,4 +1,5 @@
 import type { Database } from './open.js'
+import { prepared } from './prepared.js'
 import { dateText } from './time.js'
 
 /** 2 waiting for rectification, 3 waiting for confirmation, 4 rectification complete, 5 no rectification needed. */
@@ -23,13 +24,12 @@ const iso = (date: Date) => date.toISOString()
 // ---- options and staff
 
 export function insertOption(db: Database, projectId: number, list: OptionList, key: number, name: string): void {
-  db.prepare('INSERT INTO checklist_options (project_id, list, key, name) VALUES (?, ?, ?, ?)').run(projectId, list, key, name)
+  prepared(db, 'INSERT INTO checklist_options (project_id, list, key, name) VALUES (?, ?, ?, ?)').run(projectId, list, key, name)
 }
 
 /** An option list as a key-to-name object; integer keys enumerate in ascending order. */
 export function optionMap(db: Database, projectId: number, list: OptionList): Record<string, string> {
-  const rows = db
-    .prepare('SELECT key, name FROM checklist_options WHERE project_id = ? AND list = ? ORDER BY key')
+  const rows = prepared(db, 'SELECT key, name FROM checklist_options WHERE project_id = ? AND list = ? ORDER BY key')
     .all(projectId, list) as { key: number; name: string }[]
   return Object.fromEntries(rows.map((row) => [String(row.key), row.name]))
 }
@@ -43,8 +43,7 @@ export interface StaffMember {
 
 /** Who can be made responsible for a checklist: the project's workers that can sign in. */
 export function projectStaff(db: Database, projectId: number): StaffMember[] {
-  return db
-    .prepare(
+  return prepared(db,
       `SELECT w.id, w.name, w.account_id FROM workers w JOIN accounts a ON a.id = w.account_id
        WHERE w.project_id = ? ORDER BY w.id`,
     )
@@ -53,12 +52,12 @@ export function projectStaff(db: Database, projectId: number): StaffMember[] {
 
 /** The account that a worker signs in with, if any. */
 export function accountOfWorker(db: Database, workerId: number): number | null {
-  const row = db.prepare('SELECT account_id FROM workers WHERE id = ?').get(workerId) as { account_id: number | null } | undefined
+  const row = prepared(db, 'SELECT account_id FROM workers WHERE id = ?').get(workerId) as { account_id: number | null } | undefined
   return row?.account_id ?? null
 }
 
 export function workerOfAccount(db: Database, accountId: number): { id: number; name: string } | undefined {
-  return db.prepare('SELECT id, name FROM workers WHERE account_id = ?').get(accountId) as
+  return prepared(db, 'SELECT id, name FROM workers WHERE account_id = ?').get(accountId) as
     | { id: number; name: string }
     | undefined
 }
@@ -80,8 +79,7 @@ export interface NewProblem {
 }
 
 export function insertProblem(db: Database, problem: NewProblem): number {
-  const row = db
-    .prepare(
+  const row = prepared(db,
       `INSERT INTO checklist_problems (project_id, category, parent_id, name, position)
        VALUES (@projectId, @category, @parentId, @name, @position) RETURNING id`,
     )
@@ -91,8 +89,7 @@ export function insertProblem(db: Database, problem: NewProblem): number {
 
 /** The whole tree of one category, each level in its stored order. */
 export function problemTree(db: Database, projectId: number, category: ProblemCategory): ProblemNode[] {
-  const rows = db
-    .prepare(
+  const rows = prepared(db,
       `SELECT id, parent_id, name FROM checklist_problems WHERE project_id = ? AND category = ?
        ORDER BY position, id`,
     )
@@ -116,7 +113,7 @@ export interface ProblemName {
 
 /** The named problems of the project, in the order asked for; unknown ids are left out. */
 export function problemsByIds(db: Database, projectId: number, ids: readonly number[]): ProblemName[] {
-  const find = db.prepare(
+  const find = prepared(db,
     'SELECT id AS problemId, name AS problemName, category FROM checklist_problems WHERE project_id = ? AND id = ?',
   )
   return ids.flatMap((id) => {
@@ -167,8 +164,7 @@ const digits = (date: Date) => dateText(date).replaceAll('-', '')
 /** The next code of the day in a project, e.g. "JC20260315004"; the prefix is fixed text. */
 function nextCode(db: Database, table: 'checklists' | 'checklist_drafts', projectId: number, prefix: string): string {
   const column = table === 'checklists' ? 'check_id' : 'list_id'
-  const codes = db
-    .prepare(`SELECT ${column} AS code FROM ${table} WHERE project_id = ? AND substr(${column}, 1, ?) = ?`)
+  const codes = prepared(db, `SELECT ${column} AS code FROM ${table} WHERE project_id = ? AND substr(${column}, 1, ?) = ?`)
     .all(projectId, prefix.length, prefix) as { code: string }[]
   const highest = Math.max(0, ...codes.map((row) => Number(row.code.slice(prefix.length)) || 0))
   return `${prefix}${String(highest + 1).padStart(3, '0')}`
@@ -177,8 +173,7 @@ function nextCode(db: Database, table: 'checklists' | 'checklist_drafts', projec
 /** Stores a checklist with its problems and its first resolution entry, which carries the initial score. */
 export function createChecklist(db: Database, checklist: NewChecklist, now = new Date()): ChecklistRow {
   return db.transaction(() => {
-    const row = db
-      .prepare(
+    const row = prepared(db,
         `INSERT INTO checklists (project_id, check_id, category, form, type, check_target, creator_account_id,
                                  creator_name, principal_worker_id, principal_name, deadline, rectify_status,
                                  created_at)
@@ -201,7 +196,7 @@ export function createChecklist(db: Database, checklist: NewChecklist, now = new
         status: checklist.status,
         createdAt: iso(now),
       }) as ChecklistRow
-    const item = db.prepare('INSERT INTO checklist_problem_items (checklist_id, position, problem_id) VALUES (?, ?, ?)')
+    const item = prepared(db, 'INSERT INTO checklist_problem_items (checklist_id, position, problem_id) VALUES (?, ?, ?)')
     checklist.problemIds.forEach((problemId, position) => item.run(row.id, position, problemId))
     insertResolution(db, {
       checklistId: row.id,
@@ -218,19 +213,18 @@ export function createChecklist(db: Database, checklist: NewChecklist, now = new
 }
 
 export function checklistByCheckId(db: Database, projectId: number, checkId: string): ChecklistRow | undefined {
-  return db.prepare('SELECT * FROM checklists WHERE project_id = ? AND check_id = ?').get(projectId, checkId) as
+  return prepared(db, 'SELECT * FROM checklists WHERE project_id = ? AND check_id = ?').get(projectId, checkId) as
     | ChecklistRow
     | undefined
 }
 
 export function setQrFile(db: Database, checklistId: number, storedName: string): void {
-  db.prepare('UPDATE checklists SET qr_file = ? WHERE id = ?').run(storedName, checklistId)
+  prepared(db, 'UPDATE checklists SET qr_file = ? WHERE id = ?').run(storedName, checklistId)
 }
 
 /** The checklist's problems in the order they were picked. */
 export function checklistProblems(db: Database, checklistId: number): { problemId: number; problemName: string }[] {
-  return db
-    .prepare(
+  return prepared(db,
       `SELECT p.id AS problemId, p.name AS problemName FROM checklist_problem_items i
        JOIN checklist_problems p ON p.id = i.problem_id WHERE i.checklist_id = ? ORDER BY i.position`,
     )
@@ -255,38 +249,43 @@ export interface ChecklistListRow extends ChecklistRow {
   total_score: number
 }
 
-const WITH_SUMS = `SELECT c.*,
-  (SELECT count(*) FROM checklist_problem_items i WHERE i.checklist_id = c.id) AS problems_num,
-  (SELECT coalesce(sum(r.score), 0) FROM checklist_resolutions r WHERE r.checklist_id = c.id) AS total_score
-  FROM checklists c`
+const LIST_WHERE = `c.project_id = @projectId AND c.type = @type
+  AND (@category = 0 OR c.category = @category)
+  AND (@status = 0 OR c.rectify_status = @status)
+  AND (@createdFrom = '' OR c.created_at >= @createdFrom)`
+
+// The page is cut first, with the number of matching rows counted over the whole filtered set in the same
+// pass; only the page's few rows then get their problem count and score sum.
+const LIST_PAGE = `WITH page AS (
+    SELECT c.*, count(*) OVER () AS matching FROM checklists c WHERE ${LIST_WHERE}
+    ORDER BY c.created_at DESC, c.id DESC LIMIT @pageSize OFFSET @offset
+  )
+  SELECT page.*,
+    (SELECT count(*) FROM checklist_problem_items i WHERE i.checklist_id = page.id) AS problems_num,
+    (SELECT coalesce(sum(r.score), 0) FROM checklist_resolutions r WHERE r.checklist_id = page.id) AS total_score
+  FROM page ORDER BY page.created_at DESC, page.id DESC`
+
+const LIST_COUNT = `SELECT count(*) AS total FROM checklists c WHERE ${LIST_WHERE}`
 
 /** One page of the project's checklists, newest first. */
 export function listChecklists(db: Database, filter: ChecklistFilter): { records: ChecklistListRow[]; total: number } {
-  const where = `c.project_id = @projectId AND c.type = @type
-    AND (@category = 0 OR c.category = @category)
-    AND (@status = 0 OR c.rectify_status = @status)
-    AND (@createdFrom = '' OR c.created_at >= @createdFrom)`
   const parameters = { ...filter, offset: (filter.page - 1) * filter.pageSize }
-  const records = db
-    .prepare(`${WITH_SUMS} WHERE ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT @pageSize OFFSET @offset`)
-    .all(parameters) as ChecklistListRow[]
-  const { total } = db.prepare(`SELECT count(*) AS total FROM checklists c WHERE ${where}`).get(parameters) as {
-    total: number
-  }
+  const rows = prepared(db, LIST_PAGE).all(parameters) as (ChecklistListRow & { matching: number })[]
+  // A page past the end has no row to carry the count; only then is it asked for on its own.
+  const total = rows[0]?.matching ?? (prepared(db, LIST_COUNT).get(parameters) as { total: number }).total
+  const records = rows.map(({ matching: _matching, ...row }) => row)
   return { records, total }
 }
 
 export function totalScoreOf(db: Database, checklistId: number): number {
-  const { total } = db
-    .prepare('SELECT coalesce(sum(score), 0) AS total FROM checklist_resolutions WHERE checklist_id = ?')
+  const { total } = prepared(db, 'SELECT coalesce(sum(score), 0) AS total FROM checklist_resolutions WHERE checklist_id = ?')
     .get(checklistId) as { total: number }
   return total
 }
 
 /** The overview's six counts: check records, hazard rectifications and stop-work orders, each safety and quality. */
 export function checklistCounts(db: Database, projectId: number): Record<`num${1 | 2 | 3 | 4 | 5 | 6}`, number> {
-  const rows = db
-    .prepare('SELECT type, category, count(*) AS count FROM checklists WHERE project_id = ? GROUP BY type, category')
+  const rows = prepared(db, 'SELECT type, category, count(*) AS count FROM checklists WHERE project_id = ? GROUP BY type, category')
     .all(projectId) as { type: number; category: number; count: number }[]
   const count = (type: number, category: number) =>
     rows.find((row) => row.type === type && row.category === category)?.count ?? 0
@@ -319,7 +318,7 @@ export interface NewResolution {
 }
 
 function insertResolution(db: Database, entry: NewResolution): void {
-  db.prepare(
+  prepared(db,
     `INSERT INTO checklist_resolutions (checklist_id, rectify_status, account_id, staff_name, description, score,
                                         certificate, updated_at)
      VALUES (@checklistId, @status, @accountId, @staffName, @description, @score, @certificate, @at)`,
@@ -330,14 +329,13 @@ function insertResolution(db: Database, entry: NewResolution): void {
 export function addResolution(db: Database, entry: NewResolution): void {
   db.transaction(() => {
     insertResolution(db, entry)
-    db.prepare('UPDATE checklists SET rectify_status = ? WHERE id = ?').run(entry.status, entry.checklistId)
+    prepared(db, 'UPDATE checklists SET rectify_status = ? WHERE id = ?').run(entry.status, entry.checklistId)
   })()
 }
 
 /** Oldest first. */
 export function resolutionsOf(db: Database, checklistId: number): ResolutionRow[] {
-  return db
-    .prepare('SELECT * FROM checklist_resolutions WHERE checklist_id = ? ORDER BY updated_at, id')
+  return prepared(db, 'SELECT * FROM checklist_resolutions WHERE checklist_id = ? ORDER BY updated_at, id')
     .all(checklistId) as ResolutionRow[]
 }
 
@@ -390,7 +388,7 @@ export const DRAFT_LIFETIME_MINUTES = 3 * 24 * 60
 export function createChecklistDraft(db: Database, draft: NewChecklistDraft, now = new Date()): string {
   const listId = nextCode(db, 'checklist_drafts', draft.projectId, `CG${digits(now)}`)
   const lifetime = draft.lifetimeMinutes ?? DRAFT_LIFETIME_MINUTES
-  db.prepare(
+  prepared(db,
     `INSERT INTO checklist_drafts (project_id, list_id, create_person, category, form, type, deadline,
                                    commander_worker_id, problems, score, description, certs, created_at, expires_at)
      VALUES (@projectId, @listId, @createPerson, @category, @form, @type, @deadline, @commander, @problems, @score,
@@ -425,17 +423,16 @@ export function openDrafts(
   now = new Date(),
 ): { records: DraftRow[]; total: number } {
   const parameters = { projectId, now: iso(now), pageSize, offset: (page - 1) * pageSize }
-  const records = db
-    .prepare(`SELECT * FROM checklist_drafts WHERE ${OPEN_DRAFT} ORDER BY created_at DESC, id DESC LIMIT @pageSize OFFSET @offset`)
+  const records = prepared(db, `SELECT * FROM checklist_drafts WHERE ${OPEN_DRAFT} ORDER BY created_at DESC, id DESC LIMIT @pageSize OFFSET @offset`)
     .all(parameters) as DraftRow[]
-  const { total } = db.prepare(`SELECT count(*) AS total FROM checklist_drafts WHERE ${OPEN_DRAFT}`).get(parameters) as {
+  const { total } = prepared(db, `SELECT count(*) AS total FROM checklist_drafts WHERE ${OPEN_DRAFT}`).get(parameters) as {
     total: number
   }
   return { records, total }
 }
 
 export function draftByListId(db: Database, projectId: number, listId: string): DraftRow | undefined {
-  return db.prepare('SELECT * FROM checklist_drafts WHERE project_id = ? AND list_id = ?').get(projectId, listId) as
+  return prepared(db, 'SELECT * FROM checklist_drafts WHERE project_id = ? AND list_id = ?').get(projectId, listId) as
     | DraftRow
     | undefined
 }
@@ -444,7 +441,7 @@ export function draftByListId(db: Database, projectId: number, listId: string): 
 export function completeDraft(db: Database, draftId: number, checklist: NewChecklist, now = new Date()): ChecklistRow {
   return db.transaction(() => {
     const row = createChecklist(db, checklist, now)
-    db.prepare('UPDATE checklist_drafts SET checklist_id = ? WHERE id = ?').run(row.id, draftId)
+    prepared(db, 'UPDATE checklist_drafts SET checklist_id = ? WHERE id = ?').run(row.id, draftId)
     return row
   })()
 }

@@ -1,4 +1,5 @@
 import type { Database } from './open.js'
+import { prepared } from './prepared.js'
 
 export interface ProjectRow {
   id: number
@@ -9,13 +10,13 @@ export interface ProjectRow {
 }
 
 export function listProjects(db: Database): ProjectRow[] {
-  return db.prepare('SELECT * FROM projects ORDER BY id').all() as ProjectRow[]
+  return prepared(db, 'SELECT * FROM projects ORDER BY id').all() as ProjectRow[]
 }
 
 export function projectBySegment(db: Database, segment: string): ProjectRow | undefined {
-  return db.prepare('SELECT * FROM projects WHERE segment = ?').get(segment) as ProjectRow | undefined
+  return prepared(db, 'SELECT * FROM projects WHERE segment = ?').get(segment) as ProjectRow | undefined
 }
 
 export function projectById(db: Database, id: number): ProjectRow | undefined {
-  return db.prepare('SELECT * FROM projects WHERE id = ?').get(id) as ProjectRow | undefined
+  return prepared(db, 'SELECT * FROM projects WHERE id = ?').get(id) as ProjectRow | undefined
 }
