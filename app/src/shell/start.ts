@@ -16,7 +16,10 @@ export async function startShell(): Promise<void> {
   if (initial) await openRequested(initial)
 
   await nextTick()
-  requestAnimationFrame(() => platform.app.firstScreenDrawn())
+  requestAnimationFrame(() => {
+    platform.app.firstScreenDrawn()
+    removePrerenderedScreen()
+  })
   platform.log.info('App Show')
 }
 
@@ -28,4 +31,12 @@ async function openRequested(url: string): Promise<void> {
   const route = findRoute(parseRouteUrl(url).path)
   if (!route || route.entry || route.tab !== undefined) return
   await openOnTop(url).catch((error) => platform.log.error('could not open', url, error))
+}
+
+/**
+ * The build writes the entry screen's markup into index.html, which the browser draws before any script
+ * runs; it lies above the app until the app's own first screen has been drawn, and then goes.
+ */
+function removePrerenderedScreen(): void {
+  document.getElementById('first-screen')?.remove()
 }

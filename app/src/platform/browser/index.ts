@@ -6,9 +6,11 @@ import { browserStorage } from './storage'
 import { vantUserInterface } from './ui'
 import { createBrowserHistory } from './history'
 import { browserPermissions } from './permissions'
+import { keepOfflineCopy } from './offline'
 
 export function createBrowserPlatform(): Platform {
   const history = createBrowserHistory()
+  keepOfflineCopy(vantUserInterface, consoleLog)
   return {
     name: 'windows',
     storage: browserStorage,
