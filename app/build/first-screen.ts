@@ -79,7 +79,8 @@ export function firstScreen(): Plugin {
     name: 'korvane:first-screen',
     apply: 'build',
     async buildStart() {
-      markup = await renderEntryScreen()
+      // A picture only, until the app takes over: not operable (inert), and not found as a screen by route.
+      markup = (await renderEntryScreen()).replaceAll(' data-route="', ' data-prerendered-route="')
     },
     transformIndexHtml: {
       order: 'post',
@@ -114,9 +115,17 @@ export function firstScreen(): Plugin {
           ...signInStyles.map((name) => `<link rel="stylesheet" disabled href="${address(name)}">`),
           `<script>${signedInPreloads(homeScripts, homeStyles)}</script>`,
         ]
+        // The entry script starts once the prerendered screen has been painted (preloaded meanwhile), so the
+        // first paint never waits for script to be parsed and run, however fast it arrives.
+        const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
+        if (!entry) throw new Error('no entry script in index.html')
+        html = html.replace(
+          entry[0],
+          `\n    <link rel="modulepreload" crossorigin href="${entry[1]}">\n    <script>${startAfterFirstPaint(entry[1])}</script>`,
+        )
         return html
           .replace('</head>', `    ${head.join('\n    ')}\n  </head>`)
-          .replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="first-screen">${markup}</div>`)
+          .replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="first-screen" inert>${markup}</div>`)
       },
     },
   }
@@ -128,4 +137,14 @@ function signedInPreloads(scripts: string[], styles: string[]): string {
     `var add=function(rel,href){var l=document.createElement("link");l.rel=rel;l.href=href;l.crossOrigin="";document.head.appendChild(l)};` +
     `${JSON.stringify(scripts)}.forEach(function(h){add("modulepreload",h)});` +
     `${JSON.stringify(styles)}.forEach(function(h){add("stylesheet",h)})}}catch(e){}`
+}
+
+/**
+ * A tiny script in the page head: loads the entry script after the next paint, or after 200 ms where no
+ * frame comes (a page opened in the background draws none).
+ */
+function startAfterFirstPaint(entry: string): string {
+  return `(function(){var started=false;function start(){if(started)return;started=true;` +
+    `var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};document.head.appendChild(s)}` +
+    `requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,200)})()`
 }

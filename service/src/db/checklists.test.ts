@@ -20,7 +20,7 @@ afterAll(() => {
 function plainList(filter: ChecklistFilter) {
   const rows = db
     .prepare(
-      `SELECT c.*,
+      `SELECT c.id, c.check_id, c.category, c.rectify_status, c.deadline, c.created_at, c.creator_name, c.principal_name,
          (SELECT count(*) FROM checklist_problem_items i WHERE i.checklist_id = c.id) AS problems_num,
          (SELECT coalesce(sum(r.score), 0) FROM checklist_resolutions r WHERE r.checklist_id = c.id) AS total_score
        FROM checklists c

@@ -244,7 +244,9 @@ export interface ChecklistFilter {
   pageSize: number
 }
 
-export interface ChecklistListRow extends ChecklistRow {
+/** What a list card shows of a checklist. */
+export interface ChecklistListRow
+  extends Pick<ChecklistRow, 'id' | 'check_id' | 'category' | 'rectify_status' | 'deadline' | 'created_at' | 'creator_name' | 'principal_name'> {
   problems_num: number
   total_score: number
 }
@@ -254,26 +256,22 @@ const LIST_WHERE = `c.project_id = @projectId AND c.type = @type
   AND (@status = 0 OR c.rectify_status = @status)
   AND (@createdFrom = '' OR c.created_at >= @createdFrom)`
 
-// The page is cut first, with the number of matching rows counted over the whole filtered set in the same
-// pass; only the page's few rows then get their problem count and score sum.
-const LIST_PAGE = `WITH page AS (
-    SELECT c.*, count(*) OVER () AS matching FROM checklists c WHERE ${LIST_WHERE}
-    ORDER BY c.created_at DESC, c.id DESC LIMIT @pageSize OFFSET @offset
-  )
-  SELECT page.*,
-    (SELECT count(*) FROM checklist_problem_items i WHERE i.checklist_id = page.id) AS problems_num,
-    (SELECT coalesce(sum(r.score), 0) FROM checklist_resolutions r WHERE r.checklist_id = page.id) AS total_score
-  FROM page ORDER BY page.created_at DESC, page.id DESC`
+// The page's rows carry their problem count and score sum; the matching rows are counted by a second,
+// index-only query. (A window count in the page query measured slower: it builds every matching row in
+// full before the page is cut.)
+const LIST_PAGE = `SELECT c.id, c.check_id, c.category, c.rectify_status, c.deadline, c.created_at, c.creator_name, c.principal_name,
+    (SELECT count(*) FROM checklist_problem_items i WHERE i.checklist_id = c.id) AS problems_num,
+    (SELECT coalesce(sum(r.score), 0) FROM checklist_resolutions r WHERE r.checklist_id = c.id) AS total_score
+  FROM checklists c WHERE ${LIST_WHERE}
+  ORDER BY c.created_at DESC, c.id DESC LIMIT @pageSize OFFSET @offset`
 
 const LIST_COUNT = `SELECT count(*) AS total FROM checklists c WHERE ${LIST_WHERE}`
 
 /** One page of the project's checklists, newest first. */
 export function listChecklists(db: Database, filter: ChecklistFilter): { records: ChecklistListRow[]; total: number } {
   const parameters = { ...filter, offset: (filter.page - 1) * filter.pageSize }
-  const rows = prepared(db, LIST_PAGE).all(parameters) as (ChecklistListRow & { matching: number })[]
-  // A page past the end has no row to carry the count; only then is it asked for on its own.
-  const total = rows[0]?.matching ?? (prepared(db, LIST_COUNT).get(parameters) as { total: number }).total
-  const records = rows.map(({ matching: _matching, ...row }) => row)
+  const records = prepared(db, LIST_PAGE).all(parameters) as ChecklistListRow[]
+  const { total } = prepared(db, LIST_COUNT).get(parameters) as { total: number }
   return { records, total }
 }
 

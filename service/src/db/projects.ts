@@ -9,14 +9,40 @@ export interface ProjectRow {
   contractor: string
 }
 
-export function listProjects(db: Database): ProjectRow[] {
-  return prepared(db, 'SELECT * FROM projects ORDER BY id').all() as ProjectRow[]
+const projectLists = new WeakMap<Database, readonly ProjectRow[]>()
+const watched = new WeakSet<Database>()
+
+/**
+ * Every project, by id. Asked for by every app start and rarely changed, so the rows are kept until a
+ * change to the table drops them (temporary triggers of this connection). The same array is returned
+ * while it holds, which lets a caller keep what it derives from it.
+ */
+export function listProjects(db: Database): readonly ProjectRow[] {
+  const kept = projectLists.get(db)
+  if (kept) return kept
+  if (!watched.has(db)) watchProjects(db)
+  const rows = Object.freeze(prepared(db, 'SELECT * FROM projects ORDER BY id').all() as ProjectRow[])
+  projectLists.set(db, rows)
+  return rows
 }
 
+function watchProjects(db: Database): void {
+  watched.add(db)
+  db.function('korvane_projects_changed', { varargs: false }, () => {
+    projectLists.delete(db)
+    return null
+  })
+  for (const change of ['INSERT', 'UPDATE', 'DELETE']) {
+    db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS korvane_projects_${change.toLowerCase()} AFTER ${change} ON main.projects
+      BEGIN SELECT korvane_projects_changed(); END`)
+  }
+}
+
+// Looked up on every request; read from the kept list rather than asked of the database each time.
 export function projectBySegment(db: Database, segment: string): ProjectRow | undefined {
-  return prepared(db, 'SELECT * FROM projects WHERE segment = ?').get(segment) as ProjectRow | undefined
+  return listProjects(db).find((project) => project.segment === segment)
 }
 
 export function projectById(db: Database, id: number): ProjectRow | undefined {
-  return prepared(db, 'SELECT * FROM projects WHERE id = ?').get(id) as ProjectRow | undefined
+  return listProjects(db).find((project) => project.id === id)
 }
