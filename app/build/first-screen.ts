@@ -66,7 +66,8 @@ async function renderEntryScreen(): Promise<string> {
 }
 
 /**
- * Start-up without chains of requests. index.html gets:
+ * Start-up without chains of requests. index.html gets (scripts preloaded at low priority: the first paint
+ * comes from the markup and never waits on them):
  * - the entry screen's markup, drawn at the first paint and taken over by the app (`#first-screen`);
  * - the entry screen's styles inline, and module preloads of its scripts, so they load beside the entry
  *   script instead of after it;
@@ -108,7 +109,7 @@ export function firstScreen(): Plugin {
         for (const name of entryStyles) html = html.replace(new RegExp(`\\s*<link rel="stylesheet"[^>]*href="\\./${name}"[^>]*>`), '')
         const inlineStyles = [...entryStyles, ...signInStyles].map(styleText)
         const head = [
-          ...signIn.map((chunk) => `<link rel="modulepreload" crossorigin href="${address(chunk.fileName)}">`),
+          ...signIn.map((chunk) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${address(chunk.fileName)}">`),
           `<style>${inlineStyles.join('\n')}</style>`,
           // Disabled (never fetched): they tell the script loader that these rules are in the page already,
           // so opening the entry screen does not wait for its stylesheets again.
@@ -121,7 +122,7 @@ export function firstScreen(): Plugin {
         if (!entry) throw new Error('no entry script in index.html')
         html = html.replace(
           entry[0],
-          `\n    <link rel="modulepreload" crossorigin href="${entry[1]}">\n    <script>${startAfterFirstPaint(entry[1])}</script>`,
+          `\n    <link rel="modulepreload" crossorigin fetchpriority="low" href="${entry[1]}">\n    <script>${startAfterFirstPaint(entry[1])}</script>`,
         )
         return html
           .replace('</head>', `    ${head.join('\n    ')}\n  </head>`)
@@ -134,7 +135,7 @@ export function firstScreen(): Plugin {
 /** A tiny script in the page head: preloads the home tab when a token is stored. */
 function signedInPreloads(scripts: string[], styles: string[]): string {
   return `try{if(JSON.parse(localStorage.getItem(${JSON.stringify(ACCOUNT_ITEM)})||"{}").jwt){` +
-    `var add=function(rel,href){var l=document.createElement("link");l.rel=rel;l.href=href;l.crossOrigin="";document.head.appendChild(l)};` +
+    `var add=function(rel,href){var l=document.createElement("link");l.rel=rel;l.href=href;l.crossOrigin="";l.fetchPriority="low";document.head.appendChild(l)};` +
     `${JSON.stringify(scripts)}.forEach(function(h){add("modulepreload",h)});` +
     `${JSON.stringify(styles)}.forEach(function(h){add("stylesheet",h)})}}catch(e){}`
 }

@@ -104,11 +104,13 @@ async function main() {
       goal: '≤ 100 ms',
       holds: screens.tapP95 <= 100,
     })
-    const growth = screens.heapAfter / screens.heapWarm
+    const [heapWarm, ...heapCycles] = screens.heaps
+    const heapAfter = heapCycles[heapCycles.length - 1]
+    const growth = heapAfter / heapWarm
     rows.push({
-      figure: 'JS heap after 5 open-and-close cycles of every route',
-      value: mb(screens.heapAfter),
-      floor: `${mb(screens.heapWarm)} after warm-up`,
+      figure: `JS heap after 5 open-and-close cycles of every route (by cycle: ${heapCycles.map((bytes) => (bytes / 1024 / 1024).toFixed(2)).join(', ')} MB)`,
+      value: mb(heapAfter),
+      floor: `${mb(heapWarm)} after warm-up`,
       ratio: times(growth),
       goal: '≤ 1.10× warm-up',
       holds: growth <= 1.1,

@@ -159,7 +159,8 @@ export async function measureScreens({ base, executablePath, routes }) {
         : { route: HOME, action: labels.has(route) ? 'back' : 'back past address' }
 
     const taps = []
-    let heapWarm = 0
+    // The heap after the warm-up cycle, then after each measured cycle.
+    const heaps = []
     for (let cycle = 0; cycle <= CYCLES; cycle++) {
       for (const route of routes) {
         try {
@@ -176,11 +177,10 @@ export async function measureScreens({ base, executablePath, routes }) {
         }
       }
       console.error(`[bench] cycle ${cycle} done`)
-      if (cycle === 0) heapWarm = await heapUsed(cdp)
+      heaps.push(await heapUsed(cdp))
     }
-    const heapAfter = await heapUsed(cdp)
     for (const problem of problems.slice(0, 20)) console.error('[bench] screen problem:', problem)
-    return { signInAssets, signInMarkup, heavyCode, tapP95: percentile(taps, 95), samples: taps.length, heapWarm, heapAfter }
+    return { signInAssets, signInMarkup, heavyCode, tapP95: percentile(taps, 95), samples: taps.length, heaps }
   } finally {
     await browser.close()
   }

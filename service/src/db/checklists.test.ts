@@ -57,4 +57,18 @@ describe('the checklist list query', () => {
     expect(records.some((row) => (row as { problems_num: number }).problems_num > 0)).toBe(true)
     expect(records.some((row) => (row as { total_score: number }).total_score > 0)).toBe(true)
   })
+
+  it.each([
+    ['a status moves on', "UPDATE checklists SET rectify_status = CASE rectify_status WHEN 4 THEN 3 ELSE 4 END WHERE id = (SELECT max(id) FROM checklists WHERE project_id = 1001 AND type = 1)"],
+    ['a score is added', "INSERT INTO checklist_resolutions (checklist_id, rectify_status, account_id, staff_name, description, score, certificate, updated_at) SELECT max(id), 3, NULL, '李安全', '', 7, '', '2026-01-01T00:00:00.000Z' FROM checklists WHERE project_id = 1001 AND type = 1"],
+    ['a problem is added', "INSERT INTO checklist_problem_items (checklist_id, position, problem_id) SELECT c.id, 99, p.id FROM checklists c, checklist_problems p WHERE c.project_id = 1001 AND c.type = 1 AND p.project_id = 1001 ORDER BY c.created_at DESC, p.id LIMIT 1"],
+    ['a checklist is removed', "DELETE FROM checklists WHERE id = (SELECT max(id) FROM checklists WHERE project_id = 1001 AND type = 1)"],
+  ])('reads a page afresh once its rows change: %s', (_case, change) => {
+    const filter: ChecklistFilter = { projectId: 1001, type: 1, category: 0, status: 0, createdFrom: '', page: 1, pageSize: 50 }
+    expect(listChecklists(db, filter)).toEqual(plainList(filter))
+    const before = plainList(filter)
+    db.prepare(change).run()
+    expect(plainList(filter)).not.toEqual(before)
+    expect(listChecklists(db, filter)).toEqual(plainList(filter))
+  })
 })

@@ -1,5 +1,6 @@
 import type { Database } from './open.js'
 import { prepared } from './prepared.js'
+import { onTableChange } from './watch.js'
 import { dateText } from './time.js'
 
 /** 2 waiting for rectification, 3 waiting for confirmation, 4 rectification complete, 5 no rectification needed. */
@@ -27,8 +28,28 @@ export function insertOption(db: Database, projectId: number, list: OptionList, 
   prepared(db, 'INSERT INTO checklist_options (project_id, list, key, name) VALUES (?, ?, ?, ?)').run(projectId, list, key, name)
 }
 
+// Option lists read so far, kept until the options change (every list call names the categories).
+const keptOptions = new WeakMap<Database, Map<string, Readonly<Record<string, string>>>>()
+
 /** An option list as a key-to-name object; integer keys enumerate in ascending order. */
-export function optionMap(db: Database, projectId: number, list: OptionList): Record<string, string> {
+export function optionMap(db: Database, projectId: number, list: OptionList): Readonly<Record<string, string>> {
+  let kept = keptOptions.get(db)
+  if (!kept) {
+    const created = new Map<string, Readonly<Record<string, string>>>()
+    onTableChange(db, 'checklist_options', () => created.clear())
+    keptOptions.set(db, created)
+    kept = created
+  }
+  const key = `${projectId}:${list}`
+  let options = kept.get(key)
+  if (!options) {
+    options = Object.freeze(readOptionMap(db, projectId, list))
+    kept.set(key, options)
+  }
+  return options
+}
+
+function readOptionMap(db: Database, projectId: number, list: OptionList): Record<string, string> {
   const rows = prepared(db, 'SELECT key, name FROM checklist_options WHERE project_id = ? AND list = ? ORDER BY key')
     .all(projectId, list) as { key: number; name: string }[]
   return Object.fromEntries(rows.map((row) => [String(row.key), row.name]))
@@ -267,12 +288,42 @@ const LIST_PAGE = `SELECT c.id, c.check_id, c.category, c.rectify_status, c.dead
 
 const LIST_COUNT = `SELECT count(*) AS total FROM checklists c WHERE ${LIST_WHERE}`
 
+export interface ChecklistPage {
+  records: readonly ChecklistListRow[]
+  total: number
+}
+
+// Pages already read, kept until a row they were read from changes (the list is read far more often
+// than checklists are filed or moved on). Bounded: past the limit it starts over rather than grow.
+const keptPages = new WeakMap<Database, Map<string, ChecklistPage>>()
+const MOST_KEPT_PAGES = 1_000
+
+function keptPagesOf(db: Database): Map<string, ChecklistPage> {
+  let pages = keptPages.get(db)
+  if (!pages) {
+    const created = new Map<string, ChecklistPage>()
+    for (const table of ['checklists', 'checklist_problem_items', 'checklist_resolutions']) {
+      onTableChange(db, table, () => created.clear())
+    }
+    keptPages.set(db, created)
+    pages = created
+  }
+  return pages
+}
+
 /** One page of the project's checklists, newest first. */
-export function listChecklists(db: Database, filter: ChecklistFilter): { records: ChecklistListRow[]; total: number } {
+export function listChecklists(db: Database, filter: ChecklistFilter): ChecklistPage {
   const parameters = { ...filter, offset: (filter.page - 1) * filter.pageSize }
-  const records = prepared(db, LIST_PAGE).all(parameters) as ChecklistListRow[]
+  const pages = keptPagesOf(db)
+  const key = JSON.stringify(parameters)
+  const kept = pages.get(key)
+  if (kept) return kept
+  const records = Object.freeze(prepared(db, LIST_PAGE).all(parameters) as ChecklistListRow[])
   const { total } = prepared(db, LIST_COUNT).get(parameters) as { total: number }
-  return { records, total }
+  if (pages.size >= MOST_KEPT_PAGES) pages.clear()
+  const page = { records, total }
+  pages.set(key, page)
+  return page
 }
 
 export function totalScoreOf(db: Database, checklistId: number): number {

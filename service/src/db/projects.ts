@@ -1,5 +1,6 @@
 import type { Database } from './open.js'
 import { prepared } from './prepared.js'
+import { onTableChange } from './watch.js'
 
 export interface ProjectRow {
   id: number
@@ -14,28 +15,19 @@ const watched = new WeakSet<Database>()
 
 /**
  * Every project, by id. Asked for by every app start and rarely changed, so the rows are kept until a
- * change to the table drops them (temporary triggers of this connection). The same array is returned
+ * change to the table drops them. The same array is returned
  * while it holds, which lets a caller keep what it derives from it.
  */
 export function listProjects(db: Database): readonly ProjectRow[] {
   const kept = projectLists.get(db)
   if (kept) return kept
-  if (!watched.has(db)) watchProjects(db)
+  if (!watched.has(db)) {
+    watched.add(db)
+    onTableChange(db, 'projects', () => projectLists.delete(db))
+  }
   const rows = Object.freeze(prepared(db, 'SELECT * FROM projects ORDER BY id').all() as ProjectRow[])
   projectLists.set(db, rows)
   return rows
-}
-
-function watchProjects(db: Database): void {
-  watched.add(db)
-  db.function('korvane_projects_changed', { varargs: false }, () => {
-    projectLists.delete(db)
-    return null
-  })
-  for (const change of ['INSERT', 'UPDATE', 'DELETE']) {
-    db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS korvane_projects_${change.toLowerCase()} AFTER ${change} ON main.projects
-      BEGIN SELECT korvane_projects_changed(); END`)
-  }
 }
 
 // Looked up on every request; read from the kept list rather than asked of the database each time.

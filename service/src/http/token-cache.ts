@@ -1,6 +1,7 @@
 import type { AccountRow } from '../db/accounts.js'
 import type { Database } from '../db/open.js'
 import type { ProjectRow } from '../db/projects.js'
+import { onTableChange } from '../db/watch.js'
 
 /** What a passed token check found: the token's account and its project. */
 export interface CheckedToken {
@@ -32,27 +33,11 @@ function cacheOf(db: Database): Cache {
   if (!cache) {
     cache = { byToken: new Map(), tokensOfAccount: new Map() }
     caches.set(db, cache)
-    watchAccounts(db)
+    // Any change to an account row (deletion, a new token version on sign-out, a new project) drops the
+    // account's cached checks in the same statement, whichever code makes the change.
+    onTableChange(db, 'accounts', (accountId) => forgetAccount(db, accountId))
   }
   return cache
-}
-
-/**
- * Any change to an account row (deletion, a new token version on sign-out, a new project) drops the
- * account's cached checks in the same statement, whichever code makes the change. The triggers are
- * temporary: they live with this connection only and never reach the database file.
- */
-function watchAccounts(db: Database): void {
-  db.function('korvane_forget_account', { deterministic: false, varargs: false }, (id: unknown) => {
-    forgetAccount(db, Number(id))
-    return null
-  })
-  db.exec(`
-    CREATE TEMP TRIGGER IF NOT EXISTS korvane_account_updated AFTER UPDATE ON main.accounts
-      BEGIN SELECT korvane_forget_account(old.id); END;
-    CREATE TEMP TRIGGER IF NOT EXISTS korvane_account_deleted AFTER DELETE ON main.accounts
-      BEGIN SELECT korvane_forget_account(old.id); END;
-  `)
 }
 
 /**
