@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { firstScreen } from './build/first-screen.ts'
+import { firstScreen, PRERENDERING } from './build/first-screen.ts'
 import { precompress } from './build/precompress.ts'
 
 /**
@@ -70,7 +70,8 @@ export default defineConfig({
     vue(),
     vantIconFontAsFile(),
     // Vant components and their styles are imported where a template uses them, never the whole kit.
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // The prerendering server sees the entry screen only: its list of components would be partial.
+    Components({ resolvers: [VantResolver()], dts: process.env[PRERENDERING] ? false : 'src/components.d.ts' }),
     firstScreen(),
     offlineCopy,
     precompress(),

@@ -43,7 +43,11 @@ function entryScriptsOf(bundle: OutputBundle): Set<string> {
 const stylesOf = (chunks: OutputChunk[]) => [...new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))]
 
 /** The markup of the entry screen, rendered by the app's own components with Vite's SSR loader. */
+export const PRERENDERING = 'KORVANE_PRERENDERING'
+
 async function renderEntryScreen(): Promise<string> {
+  // Tells the config that this server sees only the entry screen (so it must not rewrite components.d.ts).
+  process.env[PRERENDERING] = '1'
   const server = await createServer({
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
     mode: 'production',
@@ -62,6 +66,7 @@ async function renderEntryScreen(): Promise<string> {
   } finally {
     if (!hadLocation) delete (globalThis as { location?: unknown }).location
     await server.close()
+    delete process.env[PRERENDERING]
   }
 }
 

@@ -122,6 +122,14 @@ describe('sign-in screen', () => {
     expect(loginRequests()).toEqual([])
   })
 
+  it('forwards a stored sign-in while the project list is still on its way', async () => {
+    device.answer('/project.json', () => new Promise(() => {}))
+    device.items.set('account', '{"projectId":1001,"projectName":"合肥新城项目","jwt":"old"}')
+    await openSignIn()
+    await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/index'))
+    expect(device.toasts).toEqual([{ title: '您已登录', icon: 'success' }])
+  })
+
   it('toggles the password mask with the eye', async () => {
     await openSignIn()
     const password = () => screen().findAll('input')[1].attributes('type')
