@@ -58,10 +58,13 @@ function timeScreenChange({ route, action, label, timeoutMs }) {
   })
 }
 
-async function heapUsed(cdp) {
+/** After garbage collection: the JS heap in use, and the live DOM nodes and event listeners. */
+async function memoryInUse(cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
+  return { heap: usedSize, nodes, listeners: jsEventListeners }
 }
 
 /** Scripts and styles that a start loads, by watching responses until the page is quiet. */
@@ -159,8 +162,8 @@ export async function measureScreens({ base, executablePath, routes }) {
         : { route: HOME, action: labels.has(route) ? 'back' : 'back past address' }
 
     const taps = []
-    // The heap after the warm-up cycle, then after each measured cycle.
-    const heaps = []
+    // Memory after the warm-up cycle, then after each measured cycle.
+    const memory = []
     for (let cycle = 0; cycle <= CYCLES; cycle++) {
       for (const route of routes) {
         try {
@@ -177,10 +180,10 @@ export async function measureScreens({ base, executablePath, routes }) {
         }
       }
       console.error(`[bench] cycle ${cycle} done`)
-      heaps.push(await heapUsed(cdp))
+      memory.push(await memoryInUse(cdp))
     }
     for (const problem of problems.slice(0, 20)) console.error('[bench] screen problem:', problem)
-    return { signInAssets, signInMarkup, heavyCode, tapP95: percentile(taps, 95), samples: taps.length, heaps }
+    return { signInAssets, signInMarkup, heavyCode, tapP95: percentile(taps, 95), samples: taps.length, memory }
   } finally {
     await browser.close()
   }

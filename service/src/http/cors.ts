@@ -12,8 +12,10 @@ const ALLOWED_HEADERS = [
 
 /** Any origin may call the service: the app may be served elsewhere, and the native shell has its own origin. */
 export function addCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (_request, reply) => {
+  // A plain callback hook: it runs on every request, and needs no promise of its own.
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('access-control-allow-origin', '*')
+    done()
   })
   app.options('/*', async (_request, reply) => {
     reply
