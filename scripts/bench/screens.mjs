@@ -10,6 +10,9 @@ const CYCLES = Number(process.env.BENCH_CYCLES ?? 5)
 const OPEN_TIMEOUT_MS = 10_000
 // Names that only the chart, map and QR-decoding libraries carry in their built code.
 const HEAVY_CODE = /\becharts\b|zrender|leaflet|qr-scanner|QrScanner|jsQR|BarcodeScanner/
+// The addresses of lazily loaded chunks (the entry's preload list names "./leafletMap-….js"): a name, not code.
+const CHUNK_ADDRESS = /["'`]\.{0,2}\/?(?:assets\/)?[\w.-]+\.(?:js|css)["'`]/g
+const carriesHeavyCode = (code) => HEAVY_CODE.test(code.replace(CHUNK_ADDRESS, '""'))
 
 /** Home tile labels by the route they open, from the home menu's own table. */
 function tileLabels() {
@@ -143,7 +146,7 @@ export async function measureScreens({ base, executablePath, routes }) {
     await page.waitForLoadState('networkidle')
     homeWatch.stop()
     const heavyCode = [...signInWatch.assets, ...homeWatch.assets]
-      .filter(({ type, body }) => type === 'script' && HEAVY_CODE.test(body.toString('utf8')))
+      .filter(({ type, body }) => type === 'script' && carriesHeavyCode(body.toString('utf8')))
       .map(({ url }) => new URL(url).pathname)
 
     console.error('[bench] screen changes')

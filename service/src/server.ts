@@ -31,7 +31,7 @@ export async function buildServer({ db, settings, logger = false, now = Date.now
   app.decorateRequest('project', null)
   app.decorateRequest('account', null)
 
-  await addSecurityHeaders(app)
+  addSecurityHeaders(app)
   addCors(app)
   addErrorReplies(app)
   // Some screens post form-encoded bodies; they read like JSON objects of texts.

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import fastifyHelmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 
 /** The origins of addresses the service hands out for stored files. */
@@ -26,40 +25,60 @@ export function inlineScriptHashes(appDist: string): string[] {
 // The map tiles and the place search of the map screens.
 const MAP_HOSTS = ['https://*.tianditu.gov.cn', 'http://*.tianditu.gov.cn']
 
+/** The content policy of the built app, as the Content-Security-Policy header writes it. */
+export function appContentPolicy(app: FastifyInstance): string {
+  const files = fileOrigins(app)
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...inlineScriptHashes(app.settings.appDist)],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...files, ...MAP_HOSTS],
+    'media-src': ["'self'", 'blob:', ...files],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...files, ...MAP_HOSTS],
+    'worker-src': ["'self'", 'blob:'],
+    // The web view screen shows the privacy page, which may live on the maker's own site.
+    'frame-src': ["'self'", 'https:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  }
+  return Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join(';')
+}
+
 /**
  * Security headers on every reply. The content policy fits the built app: its own scripts only (and
- * the inline start-up scripts of its index.html, by hash),
- * inline styles (Vant and Leaflet set style attributes), pictures and videos from the stored files,
- * data: and blob: (chosen photos before upload, QR images), map tiles from Tianditu. No site may
- * frame the app; the privacy page alone may be framed by the app's own web view.
+ * the inline start-up scripts of its index.html, by hash), inline styles (Vant and Leaflet set style
+ * attributes), pictures and videos from the stored files, data: and blob: (chosen photos before
+ * upload, QR images), map tiles from Tianditu. No site may frame the app; the privacy page alone may be
+ * framed by the app's own web view (its route sets its own policy).
+ *
+ * The headers are the same for every reply, so they are worked out once and set in one hook: the
+ * middleware chain of a helmet plugin cost the service a third of its requests per second.
  */
-export async function addSecurityHeaders(app: FastifyInstance): Promise<void> {
-  const files = fileOrigins(app)
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...inlineScriptHashes(app.settings.appDist)],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...files, ...MAP_HOSTS],
-        mediaSrc: ["'self'", 'blob:', ...files],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...files, ...MAP_HOSTS],
-        workerSrc: ["'self'", 'blob:'],
-        // The web view screen shows the privacy page, which may live on the maker's own site.
-        frameSrc: ["'self'", 'https:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
+export function addSecurityHeaders(app: FastifyInstance): void {
+  const headers: Record<string, string> = {
+    'content-security-policy': appContentPolicy(app),
+    'cross-origin-opener-policy': 'same-origin',
     // Stored pictures are shown by the native shells, whose pages have another origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // Served over plain HTTP on a site network as well; HTTPS is the front proxy's business.
-    strictTransportSecurity: false,
+    'cross-origin-resource-policy': 'cross-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
+    'x-permitted-cross-domain-policies': 'none',
+    // Served over plain HTTP on a site network as well, so no Strict-Transport-Security: HTTPS is the
+    // front proxy's business. The old XSS filter is switched off, as it can be abused.
+    'x-xss-protection': '0',
+  }
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers)
+    done()
   })
 }
 
