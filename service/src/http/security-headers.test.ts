@@ -22,15 +22,21 @@ const directives = (policy: unknown) =>
   )
 
 describe('security headers', () => {
-  it.each(['/', '/project.json', '/hfxc/app/personnel', '/nowhere'])('are sent on %s', async (url) => {
+  it.each([
+    ['/', 'script-src', ["'self'"]],
+    ['/?from=home', 'script-src', ["'self'"]],
+    ['/project.json', 'default-src', ["'none'"]],
+    ['/hfxc/app/personnel', 'default-src', ["'none'"]],
+    ['/files/0123456789abcdef0123456789abcdef.png', 'default-src', ["'none'"]],
+    ['/nowhere', 'default-src', ["'none'"]],
+  ])('are sent on %s, with the app\'s policy or the strict one of service replies', async (url, directive, values) => {
     const { headers } = await service.app.inject({ method: 'GET', url })
     expect(headers['x-content-type-options']).toBe('nosniff')
     expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
     expect(headers['x-frame-options']).toBe('SAMEORIGIN')
     const policy = directives(headers['content-security-policy'])
     expect(policy['frame-ancestors']).toEqual(["'none'"])
-    expect(policy['script-src']).toEqual(["'self'"])
-    expect(policy['object-src']).toEqual(["'none'"])
+    expect(policy[directive]).toEqual(values)
   })
 
   it('let the app show stored files, chosen photos, map tiles and Vant styles, and nothing on other hosts', async () => {

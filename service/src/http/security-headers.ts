@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 
@@ -50,34 +50,56 @@ export function appContentPolicy(app: FastifyInstance): string {
 }
 
 /**
- * Security headers on every reply. The content policy fits the built app: its own scripts only (and
- * the inline start-up scripts of its index.html, by hash), inline styles (Vant and Leaflet set style
- * attributes), pictures and videos from the stored files, data: and blob: (chosen photos before
- * upload, QR images), map tiles from Tianditu. No site may frame the app; the privacy page alone may be
- * framed by the app's own web view (its route sets its own policy).
+ * The policy of everything that is not the app itself: JSON replies and stored files. Nothing they hold
+ * may run or be framed, even when a stored file is opened as a page of its own.
+ */
+export const API_CONTENT_POLICY = "default-src 'none';frame-ancestors 'none'"
+
+/** The first path segments under which the built app's own files are served ("" for its index). */
+function appFileNames(appDist: string): Set<string> {
+  return new Set(['', ...(existsSync(appDist) ? readdirSync(appDist) : [])])
+}
+
+/**
+ * Security headers on every reply. The app's own files carry its content policy: its own scripts only
+ * (and the inline start-up scripts of its index.html, by hash), inline styles (Vant and Leaflet set style
+ * attributes), pictures and videos from the stored files, data: and blob: (chosen photos before upload,
+ * QR images), map tiles from Tianditu. Service replies and stored files carry the strict API policy. No
+ * site may frame either; the privacy page alone may be framed by the app's own web view (its route sets
+ * its own policy).
  *
- * The headers are the same for every reply, so they are worked out once and set in one hook: the
- * middleware chain of a helmet plugin cost the service a third of its requests per second.
+ * The headers are worked out once and set in one hook: the middleware chain of a helmet plugin, and the
+ * app's long policy on every small JSON reply, cost the service a third of its requests per second.
  */
 export function addSecurityHeaders(app: FastifyInstance): void {
-  const headers: Record<string, string> = {
-    'content-security-policy': appContentPolicy(app),
-    'cross-origin-opener-policy': 'same-origin',
+  // What every reply carries; service replies need no more than this and the strict policy.
+  const common: Record<string, string> = {
     // Stored pictures are shown by the native shells, whose pages have another origin.
     'cross-origin-resource-policy': 'cross-origin',
-    'origin-agent-cluster': '?1',
     'referrer-policy': 'strict-origin-when-cross-origin',
     'x-content-type-options': 'nosniff',
+    'x-frame-options': 'SAMEORIGIN',
+  }
+  // What only pages and their scripts act on.
+  const appHeaders = {
+    ...common,
+    'content-security-policy': appContentPolicy(app),
+    'cross-origin-opener-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
     'x-dns-prefetch-control': 'off',
     'x-download-options': 'noopen',
-    'x-frame-options': 'SAMEORIGIN',
     'x-permitted-cross-domain-policies': 'none',
     // Served over plain HTTP on a site network as well, so no Strict-Transport-Security: HTTPS is the
     // front proxy's business. The old XSS filter is switched off, as it can be abused.
     'x-xss-protection': '0',
   }
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers)
+  const apiHeaders = { ...common, 'content-security-policy': API_CONTENT_POLICY }
+  const appFiles = appFileNames(app.settings.appDist)
+  app.addHook('onRequest', (request, reply, done) => {
+    const url = request.url
+    const end = url.indexOf('/', 1)
+    const first = url.slice(1, end === -1 ? url.length : end).split('?')[0]!
+    reply.headers(appFiles.has(first) ? appHeaders : apiHeaders)
     done()
   })
 }
