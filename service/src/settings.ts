@@ -18,6 +18,8 @@ export interface Settings {
   /** Origin written into returned file addresses; null means the request's own. */
   publicUrl: string | null
   uploadMaxBytes: number
+  /** The service's clock; tests pass a fixed one so that day-bound rules do not depend on the hour. */
+  now: () => Date
 }
 
 export type Environment = Record<string, string | undefined>
@@ -43,6 +45,7 @@ export function readSettings(env: Environment = process.env): Settings {
     appDist: resolve(env.APP_DIST || join(serviceDir, '..', 'app', 'dist')),
     publicUrl: publicUrl(env.PUBLIC_URL),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * MIB, 1, Number.MAX_SAFE_INTEGER),
+    now: () => new Date(),
   }
 }
 

@@ -164,12 +164,15 @@ export interface NewChecklist {
 
 const digits = (date: Date) => dateText(date).replaceAll('-', '')
 
-/** The next code of the day in a project, e.g. "JC20260315004"; the prefix is fixed text. */
-function nextCode(db: Database, table: 'checklists' | 'checklist_drafts', projectId: number, prefix: string): string {
+/**
+ * The next code of the day, e.g. "JC20260315004"; the prefix is fixed text. Codes count across all projects,
+ * so that a code names one record of one project however the projects' days overlap.
+ */
+function nextCode(db: Database, table: 'checklists' | 'checklist_drafts', prefix: string): string {
   const column = table === 'checklists' ? 'check_id' : 'list_id'
   const codes = db
-    .prepare(`SELECT ${column} AS code FROM ${table} WHERE project_id = ? AND substr(${column}, 1, ?) = ?`)
-    .all(projectId, prefix.length, prefix) as { code: string }[]
+    .prepare(`SELECT ${column} AS code FROM ${table} WHERE substr(${column}, 1, ?) = ?`)
+    .all(prefix.length, prefix) as { code: string }[]
   const highest = Math.max(0, ...codes.map((row) => Number(row.code.slice(prefix.length)) || 0))
   return `${prefix}${String(highest + 1).padStart(3, '0')}`
 }
@@ -188,7 +191,7 @@ export function createChecklist(db: Database, checklist: NewChecklist, now = new
       )
       .get({
         projectId: checklist.projectId,
-        checkId: nextCode(db, 'checklists', checklist.projectId, `JC${digits(now)}`),
+        checkId: nextCode(db, 'checklists', `JC${digits(now)}`),
         category: checklist.category,
         form: checklist.form,
         type: checklist.type,
@@ -388,7 +391,7 @@ export const DRAFT_LIFETIME_MINUTES = 3 * 24 * 60
  * and keeps the key on the record so that the form can be opened on the draft.
  */
 export function createChecklistDraft(db: Database, draft: NewChecklistDraft, now = new Date()): string {
-  const listId = nextCode(db, 'checklist_drafts', draft.projectId, `CG${digits(now)}`)
+  const listId = nextCode(db, 'checklist_drafts', `CG${digits(now)}`)
   const lifetime = draft.lifetimeMinutes ?? DRAFT_LIFETIME_MINUTES
   db.prepare(
     `INSERT INTO checklist_drafts (project_id, list_id, create_person, category, form, type, deadline,

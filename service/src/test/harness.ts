@@ -16,10 +16,21 @@ export interface TestService {
   close(): Promise<void>
 }
 
+/** A fixed moment of the test services' clock: a weekday afternoon, far from any day boundary. */
+export const TEST_NOW = new Date(2026, 2, 18, 14, 30, 0)
+
+export interface TestServiceOptions {
+  /** The service's clock; by default it stands at TEST_NOW. Seeded records are dated around its first reading. */
+  now?: () => Date
+}
+
 /** A service on a fresh, seeded database in its own temporary data folder. */
-export async function startTestService(env: Environment = {}): Promise<TestService> {
+export async function startTestService(env: Environment = {}, options: TestServiceOptions = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvane-service-'))
-  const settings = readSettings({ DATA_DIR: dataDir, APP_DIST: join(dataDir, 'no-app'), ...env })
+  const settings = {
+    ...readSettings({ DATA_DIR: dataDir, APP_DIST: join(dataDir, 'no-app'), ...env }),
+    now: options.now ?? (() => new Date(TEST_NOW)),
+  }
   const db = openSiteDatabase(settings)
   const app = await buildServer({ db, settings })
   return {

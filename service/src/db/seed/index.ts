@@ -13,6 +13,8 @@ export interface ProjectSeedContext {
   /** Seeded by the area's name and the project, so one area's data does not shift when another changes. */
   random: Random
   seedPassword: string
+  /** The moment the seed is made; dates of seeded records are spread around it. */
+  now: Date
 }
 
 /** Fills one area's tables for one project. */
@@ -26,12 +28,12 @@ const projectSeeds: Record<string, ProjectSeed> = {
   snapshots: seedSnapshots,
 }
 
-export function seedDatabase(db: Database, options: { seedPassword: string }): void {
+export function seedDatabase(db: Database, options: { seedPassword: string; now: Date }): void {
   db.transaction(() => {
     seedProjects(db)
     for (const project of listProjects(db)) {
       for (const [area, seed] of Object.entries(projectSeeds)) {
-        seed({ db, project, random: seededRandom(`${area}:${project.id}`), seedPassword: options.seedPassword })
+        seed({ db, project, random: seededRandom(`${area}:${project.id}`), seedPassword: options.seedPassword, now: options.now })
       }
     }
   })()
