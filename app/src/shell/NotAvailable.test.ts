@@ -17,5 +17,5 @@ it.skipIf(!unbuilt)('shows a plain notice on a route without a screen, not its a
   const screen = screenOf(host, unbuilt!.path)
   expect(screen.find('.message').text()).toBe('该功能暂未开放')
   expect(screen.text()).not.toContain('pages/')
-  expect(screen.find('.back').text()).toBe('返回')
+  expect(screen.find('.not-available button').text()).toBe('返回')
 })
