@@ -1,5 +1,8 @@
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { gzipSync } from 'node:zlib'
+import { createLogger, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -24,12 +27,49 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+/** Set to list every chunk's size on the console as well. */
+const listSizes = Boolean(process.env.LIST_SIZES)
+
+/** Writes every emitted file's raw and gzipped size into dist/sizes.txt, largest first. */
+function sizesFile(): Plugin {
+  return {
+    name: 'korvane:sizes-file',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const rows = Object.values(bundle).map((file) => {
+        const bytes = Buffer.from(file.type === 'chunk' ? file.code : file.source)
+        return { name: file.fileName, raw: bytes.length, gzip: gzipSync(bytes).length }
+      })
+      rows.sort((a, b) => b.raw - a.raw)
+      const width = Math.max(...rows.map((row) => row.name.length))
+      const kb = (bytes: number) => `${(bytes / 1000).toFixed(2)} kB`.padStart(10)
+      const lines = rows.map((row) => `${row.name.padEnd(width)} ${kb(row.raw)}  gzip ${kb(row.gzip)}`)
+      writeFileSync(join(options.dir ?? 'dist', 'sizes.txt'), `${lines.join('\n')}\n`)
+    },
+  }
+}
+
+/** The build's own logger, leaving out the per-file size lines unless they were asked for. */
+function quietSizesLogger() {
+  const logger = createLogger()
+  const info = logger.info.bind(logger)
+  const sizeLine = /^\s*dist\//
+  const plain = (text: string) => text.replace(/\x1b\[[0-9;]*m/g, '')
+  logger.info = (message, options) => {
+    if (sizeLine.test(plain(message))) return
+    info(message, options)
+  }
+  return logger
+}
+
 export default defineConfig({
+  customLogger: listSizes ? undefined : quietSizesLogger(),
   // Relative asset paths, so the same build runs from the site service's `/` and from the native shell.
   base: './',
   plugins: [
     vue(),
     vantIconFontAsFile(),
+    sizesFile(),
     // Vant components and their styles are imported where a template uses them, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
   ],
@@ -38,7 +78,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
-    reportCompressedSize: true,
+    // Gzipped sizes are in dist/sizes.txt; computing them again for the console is only worth it when listed.
+    reportCompressedSize: listSizes,
     chunkSizeWarningLimit: 600,
   },
   server: { host: '127.0.0.1' },
