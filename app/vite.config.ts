@@ -53,7 +53,7 @@ function sizesFile(): Plugin {
 function quietSizesLogger() {
   const logger = createLogger()
   const info = logger.info.bind(logger)
-  const sizeLine = /^\s*dist\//
+  const sizeLine = /^\s*\S+\s+[\d.]+ kB/
   const plain = (text: string) => text.replace(/\x1b\[[0-9;]*m/g, '')
   logger.info = (message, options) => {
     if (sizeLine.test(plain(message))) return

@@ -1,0 +1,82 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import { ROUTES, type RouteRow } from '../../app/src/shell/routes.ts'
+import { REPO_ROOT } from './site-service.ts'
+
+/** The smallest side of a tap target a gloved finger hits reliably. */
+export const MIN_TARGET_PX = 44
+
+/** Every route whose screen is built: a screen file at its route path. Later modules are covered as they land. */
+export function builtRoutes(): RouteRow[] {
+  return ROUTES.filter((route) => existsSync(join(REPO_ROOT, 'app', 'src', `${route.path}.vue`)))
+}
+
+export interface SmallTarget {
+  target: string
+  width: number
+  height: number
+}
+
+/**
+ * The visible tap targets of the page whose hit area is smaller than `min` on a side. A target is a control by
+ * its kind (buttons, links, check boxes, clickable cells, pickers) or any element with a click listener of its
+ * own. The hit area is probed with elementFromPoint over the `min`-sided square centred on the target, so a
+ * target that widens its hit area with padding or a transparent ::after box counts as large enough although it
+ * draws small.
+ */
+export async function smallTapTargets(page: Page, min = MIN_TARGET_PX): Promise<SmallTarget[]> {
+  return page.evaluate(async (min) => {
+    const KINDS =
+      'button, a[href], [role=button], input[type=checkbox], input[type=radio], .van-cell--clickable, .van-checkbox, .van-radio, [class*=picker]:not([class*=picker-column]):not([class*=picker__])'
+    const listens = (element: Element) => {
+      const invokers = (element as Element & { _vei?: Record<string, unknown> })._vei
+      return Boolean(invokers && (invokers.onClick || invokers.onTouchstart || invokers.onTouchend))
+    }
+    const candidates = [...document.querySelectorAll('body *')].filter(
+      (element) => element.matches(KINDS) || listens(element),
+    ) as HTMLElement[]
+    // A target inside another one of the same hit (a Vant checkbox's own icon, a button's label) is the outer one's.
+    const ownTarget = (element: HTMLElement) => listens(element) || element.matches('button, a[href], input')
+    const targets = candidates.filter((element) => ownTarget(element) || !candidates.some((outer) => outer !== element && outer.contains(element)))
+
+    const describe = (element: HTMLElement) => {
+      const screen = element.closest('section.screen')?.getAttribute('data-route') ?? 'app'
+      const classes = [...element.classList].filter((name) => !name.startsWith('data-v')).slice(0, 3).join('.')
+      const text = (element.innerText || element.getAttribute('aria-label') || '').trim().replace(/\s+/g, ' ').slice(0, 16)
+      return `${screen}: ${element.tagName.toLowerCase()}${classes ? `.${classes}` : ''}${text ? ` "${text}"` : ''}`
+    }
+    const small: { target: string; width: number; height: number }[] = []
+    for (const element of targets) {
+      const style = getComputedStyle(element)
+      if (style.visibility === 'hidden' || style.display === 'none' || element.closest('[aria-hidden=true], .van-overlay')) continue
+      let box = element.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0) continue
+      if (box.bottom < 0 || box.top > innerHeight || box.right < 0 || box.left > innerWidth) {
+        element.scrollIntoView({ block: 'center', inline: 'center' })
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+        box = element.getBoundingClientRect()
+      }
+      const cx = box.left + box.width / 2
+      const cy = box.top + box.height / 2
+      const centre = document.elementFromPoint(cx, cy)
+      // Covered by something else (a fixed bar, a popup) or outside a clipped area: not tappable as it stands.
+      if (!centre || !(element === centre || element.contains(centre) || centre.contains(element))) continue
+      const hits = (x: number, y: number) => {
+        const found = document.elementFromPoint(Math.min(Math.max(x, 0), innerWidth - 1), Math.min(Math.max(y, 0), innerHeight - 1))
+        return Boolean(found && (element === found || element.contains(found)))
+      }
+      // The hit area's extent along each axis through the centre, probed pixel by pixel up to `min`.
+      const reach = (dx: number, dy: number) => {
+        let distance = 0
+        while (distance < min && hits(cx + dx * (distance + 1), cy + dy * (distance + 1))) distance += 1
+        return distance
+      }
+      const width = reach(-1, 0) + reach(1, 0) + 1
+      const height = reach(0, -1) + reach(0, 1) + 1
+      // One pixel of slack for sub-pixel layout.
+      if (width < min - 1 || height < min - 1) small.push({ target: describe(element), width, height })
+    }
+    return small
+  }, min)
+}

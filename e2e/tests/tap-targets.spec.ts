@@ -1,0 +1,80 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, screen, test } from '../support/app.ts'
+import { HOME, SIGN_IN, signInOnProject } from '../support/sign-in.ts'
+import { SEED_PASSWORD } from '../support/site-service.ts'
+import { builtRoutes, smallTapTargets, type SmallTarget } from '../support/tap-targets.ts'
+
+const MY = 'pages/my/my'
+const REGISTER = 'pages/zc/zc'
+
+/** Record ids for the screens that show one record, so that they are checked with their record drawn. */
+async function recordQueries(request: APIRequestContext): Promise<Record<string, string>> {
+  const signIn = await request.post('/hfxc/app/login1', { data: { username: 'admin', password: SEED_PASSWORD } })
+  const jwt = ((await signIn.json()) as { data: { jwt: string } }).data.jwt
+  const checklists = await request.get('/hfxc/checklist/list?projectId=1001&typeId=1&categoryId=0&rectifyStatus=2&pageNo=1&pageSize=5', {
+    headers: { jwt },
+  })
+  const checkId = ((await checklists.json()) as { data: { records: { checkId: string }[] } }).data.records[0]!.checkId
+  const snapshots = await request.post('/hfxc/clap/getList', { headers: { jwt }, data: { projectId: 1001, pageNo: 1, pageSize: 5 } })
+  const clapId = String(((await snapshots.json()) as { data: { records: { clapId: number }[] } }).data.records[0]!.clapId)
+  const checklist = `data=${encodeURIComponent(checkId)}`
+  return {
+    'pages/menu/safety/checklist/list/detail/detail': checklist,
+    'pages/menu/safety/checklist/zg/zg': checklist,
+    'pages/menu/safety/checklist/jixu/jixu': checklist,
+    'pages/menu/safety/checklist/zgwc/zgwc': checklist,
+    'pages/menu/safety/snpate/snpatedetail/snpatedetail': `data=${clapId}`,
+    'pages/menu/safety/snpate/detail/detail': `data=${clapId}`,
+    'pages/menu/safety/snpate/jxzg/jxzg': `data=${clapId}`,
+    'pages/menu/safety/snpate/jszg/jszg': `data=${clapId}`,
+    'pages/menu/safety/snpate/cl/cl': `data=${clapId}`,
+  }
+}
+
+/** Small targets of one screen once its content has settled. */
+async function checkScreen(page: Page, route: string, shots: string | undefined): Promise<SmallTarget[]> {
+  await expect(screen(page, route)).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  // A toast lying over a screen takes its taps only for a moment; measure the screen without it.
+  await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
+  await page.waitForTimeout(300)
+  if (shots) await page.screenshot({ path: `${shots}/${route.replaceAll('/', '_')}.png` })
+  return (await smallTapTargets(page)).filter((small) => small.target.startsWith(`${route}:`) || small.target.startsWith('app:'))
+}
+
+for (const viewport of [
+  { width: 375, height: 667 },
+  { width: 320, height: 568 },
+]) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport })
+
+    test('every built screen has tap targets of at least 44x44 px', async ({ app }) => {
+      test.setTimeout(240_000)
+      // Set to a folder to keep a screenshot of every screen checked.
+      const shots = process.env.E2E_SHOTS ? `${process.env.E2E_SHOTS}/${viewport.width}` : undefined
+      const small: SmallTarget[] = []
+
+      await app.goto('/')
+      small.push(...(await checkScreen(app, SIGN_IN, shots)))
+      await app.evaluate((route) => (location.hash = `#/${route}`), REGISTER)
+      small.push(...(await checkScreen(app, REGISTER, shots)))
+
+      await signInOnProject(app, 0)
+      small.push(...(await checkScreen(app, HOME, shots)))
+      await app.locator('.van-tabbar-item, .tab-bar [role=button], .tab').filter({ hasText: '我的' }).first().click()
+      small.push(...(await checkScreen(app, MY, shots)))
+
+      const queries = await recordQueries(app.request)
+      const others = builtRoutes().filter((route) => ![SIGN_IN, REGISTER, HOME, MY].includes(route.path))
+      expect(others.length).toBeGreaterThan(0)
+      for (const route of others) {
+        const query = queries[route.path]
+        await app.evaluate((url) => (location.hash = `#/${url}`), query ? `${route.path}?${query}` : route.path)
+        small.push(...(await checkScreen(app, route.path, shots)))
+      }
+
+      expect(small.map(({ target, width, height }) => `${target} (${width}x${height})`)).toEqual([])
+    })
+  })
+}
