@@ -80,3 +80,65 @@ export async function smallTapTargets(page: Page, min = MIN_TARGET_PX): Promise<
     return small
   }, min)
 }
+
+export interface TextProblem {
+  text: string
+  size: number
+  contrast: number
+}
+
+/**
+ * Visible texts under `minSize` px, or whose colour against the background behind them has a contrast below
+ * `minContrast` (WCAG's ratio). Texts over pictures or gradients, and those inside `exempt` (areas whose sizes and
+ * colours are fixed by design), are left out.
+ */
+export async function textProblems(page: Page, exempt: string, minSize = 12, minContrast = 4.5): Promise<TextProblem[]> {
+  return page.evaluate(
+    ({ exempt, minSize, minContrast }) => {
+      const channels = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number)
+      const luminance = ([r, g, b]: number[]) => {
+        const linear = (value: number) => {
+          const c = value / 255
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+        }
+        return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!)
+      }
+      // The first opaque background behind an element; null over a picture or gradient.
+      const background = (start: Element): number[] | null => {
+        for (let element: Element | null = start; element; element = element.parentElement) {
+          const style = getComputedStyle(element)
+          if (style.backgroundImage !== 'none') return null
+          const [r, g, b, a = 1] = channels(style.backgroundColor)
+          if (a >= 0.9) return [r!, g!, b!]
+          if (a > 0) return null
+        }
+        return [255, 255, 255]
+      }
+      const problems: { text: string; size: number; contrast: number }[] = []
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim()
+        const element = node.parentElement
+        if (!text || !element || element.closest(exempt)) continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        const box = range.getBoundingClientRect()
+        if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue
+        const style = getComputedStyle(element)
+        if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue
+        const size = parseFloat(style.fontSize)
+        const [r, g, b, a = 1] = channels(style.color)
+        const behind = background(element)
+        let contrast = 21
+        if (behind) {
+          const blend = [r!, g!, b!].map((value, index) => value * a + behind[index]! * (1 - a))
+          const [light, dark] = [luminance(blend), luminance(behind)].sort((x, y) => y - x)
+          contrast = (light! + 0.05) / (dark! + 0.05)
+        }
+        if (size < minSize || contrast < minContrast) problems.push({ text: text.slice(0, 16), size, contrast: Math.round(contrast * 100) / 100 })
+      }
+      return problems
+    },
+    { exempt, minSize, minContrast },
+  )
+}

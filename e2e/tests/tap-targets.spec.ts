@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, screen, test } from '../support/app.ts'
 import { HOME, SIGN_IN, signInOnProject } from '../support/sign-in.ts'
 import { SEED_PASSWORD } from '../support/site-service.ts'
-import { builtRoutes, smallTapTargets, type SmallTarget } from '../support/tap-targets.ts'
+import { builtRoutes, smallTapTargets, textProblems } from '../support/tap-targets.ts'
 
 const MY = 'pages/my/my'
 const REGISTER = 'pages/zc/zc'
@@ -31,15 +31,31 @@ async function recordQueries(request: APIRequestContext): Promise<Record<string,
   }
 }
 
-/** Small targets of one screen once its content has settled. */
-async function checkScreen(page: Page, route: string, shots: string | undefined): Promise<SmallTarget[]> {
+/** Taps that bring out a screen's folded controls (problem rows, member chips), so that they are measured too. */
+const UNFOLD: Record<string, string> = {
+  'pages/menu/safety/checklist/list/addlist/safequest/safequest': '.subgroup-row',
+  'pages/menu/safety/checklist/list/addlist/qquest/qquest': '.subgroup-row',
+  'pages/menu/safety/snpate/addsnpatelist/addsnpatelist': '.members-toggle',
+}
+
+// The tab bar's label sizes and greys are fixed by design.
+const FIXED_LOOK = '.tab-bar'
+
+/** Small targets and hard-to-read texts of one screen once its content has settled. */
+async function checkScreen(page: Page, route: string, shots: string | undefined): Promise<string[]> {
   await expect(screen(page, route)).toBeVisible()
   await page.waitForLoadState('networkidle')
+  const unfold = UNFOLD[route]
+  if (unfold) await screen(page, route).locator(unfold).first().click()
   // A toast lying over a screen takes its taps only for a moment; measure the screen without it.
   await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
   await page.waitForTimeout(300)
   if (shots) await page.screenshot({ path: `${shots}/${route.replaceAll('/', '_')}.png` })
-  return (await smallTapTargets(page)).filter((small) => small.target.startsWith(`${route}:`) || small.target.startsWith('app:'))
+  const targets = (await smallTapTargets(page))
+    .filter((small) => small.target.startsWith(`${route}:`) || small.target.startsWith('app:'))
+    .map(({ target, width, height }) => `${target} (${width}x${height})`)
+  const texts = (await textProblems(page, FIXED_LOOK)).map(({ text, size, contrast }) => `${route}: text "${text}" (${size} px, ${contrast}:1)`)
+  return [...targets, ...texts]
 }
 
 for (const viewport of [
@@ -49,21 +65,21 @@ for (const viewport of [
   test.describe(`at ${viewport.width}x${viewport.height}`, () => {
     test.use({ viewport })
 
-    test('every built screen has tap targets of at least 44x44 px', async ({ app }) => {
+    test('every built screen has tap targets of at least 44x44 px and legible texts', async ({ app }) => {
       test.setTimeout(240_000)
       // Set to a folder to keep a screenshot of every screen checked.
       const shots = process.env.E2E_SHOTS ? `${process.env.E2E_SHOTS}/${viewport.width}` : undefined
-      const small: SmallTarget[] = []
+      const problems: string[] = []
 
       await app.goto('/')
-      small.push(...(await checkScreen(app, SIGN_IN, shots)))
+      problems.push(...(await checkScreen(app, SIGN_IN, shots)))
       await app.evaluate((route) => (location.hash = `#/${route}`), REGISTER)
-      small.push(...(await checkScreen(app, REGISTER, shots)))
+      problems.push(...(await checkScreen(app, REGISTER, shots)))
 
       await signInOnProject(app, 0)
-      small.push(...(await checkScreen(app, HOME, shots)))
-      await app.locator('.van-tabbar-item, .tab-bar [role=button], .tab').filter({ hasText: '我的' }).first().click()
-      small.push(...(await checkScreen(app, MY, shots)))
+      problems.push(...(await checkScreen(app, HOME, shots)))
+      await app.locator('.tab-bar .tab', { hasText: '我的' }).click()
+      problems.push(...(await checkScreen(app, MY, shots)))
 
       const queries = await recordQueries(app.request)
       const others = builtRoutes().filter((route) => ![SIGN_IN, REGISTER, HOME, MY].includes(route.path))
@@ -71,10 +87,10 @@ for (const viewport of [
       for (const route of others) {
         const query = queries[route.path]
         await app.evaluate((url) => (location.hash = `#/${url}`), query ? `${route.path}?${query}` : route.path)
-        small.push(...(await checkScreen(app, route.path, shots)))
+        problems.push(...(await checkScreen(app, route.path, shots)))
       }
 
-      expect(small.map(({ target, width, height }) => `${target} (${width}x${height})`)).toEqual([])
+      expect(problems).toEqual([])
     })
   })
 }
