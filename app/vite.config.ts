@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { createLogger, defineConfig, type Plugin } from 'vite'
+import { createLogger, defineConfig, type Logger, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -32,9 +32,13 @@ const listSizes = Boolean(process.env.LIST_SIZES)
 
 /** Writes every emitted file's raw and gzipped size into dist/sizes.txt, largest first. */
 function sizesFile(): Plugin {
+  let logger: Logger | undefined
   return {
     name: 'korvane:sizes-file',
     apply: 'build',
+    configResolved(config) {
+      logger = config.logger
+    },
     writeBundle(options, bundle) {
       const rows = Object.values(bundle).map((file) => {
         const bytes = Buffer.from(file.type === 'chunk' ? file.code : file.source)
@@ -44,7 +48,9 @@ function sizesFile(): Plugin {
       const width = Math.max(...rows.map((row) => row.name.length))
       const kb = (bytes: number) => `${(bytes / 1000).toFixed(2)} kB`.padStart(10)
       const lines = rows.map((row) => `${row.name.padEnd(width)} ${kb(row.raw)}  gzip ${kb(row.gzip)}`)
-      writeFileSync(join(options.dir ?? 'dist', 'sizes.txt'), `${lines.join('\n')}\n`)
+      const file = join(options.dir ?? 'dist', 'sizes.txt')
+      writeFileSync(file, `${lines.join('\n')}\n`)
+      logger?.info(`${rows.length} files; their sizes are in ${relative(process.cwd(), file)}`)
     },
   }
 }
