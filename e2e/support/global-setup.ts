@@ -4,5 +4,6 @@ import { buildAll, startSiteService } from './site-service.ts'
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const service = await startSiteService(buildAll())
   process.env.KORVANE_ORIGIN = service.origin
+  process.env.KORVANE_DATA_DIR = service.dataDir
   return service.stop
 }

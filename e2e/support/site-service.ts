@@ -47,8 +47,11 @@ async function waitUntilServing(origin: string, child: ChildProcess): Promise<vo
   throw new Error('site service did not start within 30 s')
 }
 
-/** Starts the built site service on a free port with a fresh database; returns its origin and a stop function. */
-export async function startSiteService(appDist: string): Promise<{ origin: string; stop: () => Promise<void> }> {
+/**
+ * Starts the built site service on a free port with a fresh database; returns its origin, its data
+ * folder (where a test may read what the screens stored) and a stop function.
+ */
+export async function startSiteService(appDist: string): Promise<{ origin: string; dataDir: string; stop: () => Promise<void> }> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'korvane-e2e-'))
   const child = spawn(process.execPath, [join(REPO_ROOT, 'service/dist/main.js')], {
@@ -60,6 +63,7 @@ export async function startSiteService(appDist: string): Promise<{ origin: strin
   await waitUntilServing(origin, child)
   return {
     origin,
+    dataDir,
     stop: async () => {
       child.kill('SIGTERM')
       await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)))

@@ -107,6 +107,8 @@ describe('time', () => {
     ['a day beyond its month, which moves to the last day', '2027-02-31 10:00:00', '2027-02-28 10:00:00'],
     ['no possible moment, which keeps the selection', '2027-13-01 10:00:00', '2026-01-31 08:05:09'],
     ['no moment at all, which keeps the selection', '明天上午', '2026-01-31 08:05:09'],
+    ['a year before the year wheel, which keeps the selection', '2024-06-15 10:00:00', '2026-01-31 08:05:09'],
+    ['a year after the year wheel, which keeps the selection', '2127-06-15 10:00:00', '2026-01-31 08:05:09'],
   ])('opened with %s, never confirms an impossible date', async (_case, text, expected) => {
     const demo = await mountDemo(text)
     await demo.open()

@@ -25,12 +25,14 @@ export const initialTimeSheet = (now: Moment): TimeSheetState => selecting(years
 
 /**
  * Opening with a time text moves the selection and the wheels to it, a day beyond its month moved to
- * the month's last day. An empty text, or one that names no possible moment, keeps the previous selection.
+ * the month's last day. An empty text, one that names no possible moment, or one whose year the year
+ * wheel does not offer keeps the previous selection: the wheels could not stand on it.
  */
 export function openAt(state: TimeSheetState, text: string): TimeSheetState {
   const moment = text ? parseMoment(text) : null
-  if (!moment || !isPossible(moment)) return state
-  return selecting(state.wheels[YEAR].map((option) => option.value), moment)
+  const years = state.wheels[YEAR].map((option) => option.value)
+  if (!moment || !isPossible(moment) || !years.includes(moment.year)) return state
+  return selecting(years, moment)
 }
 
 /** The wheels came to rest: the day list follows the year and month, the day clamped to its last day. */

@@ -12,7 +12,10 @@ export interface HttpRequest {
   url: string
   method: 'GET' | 'POST'
   headers: Record<string, string>
-  /** JSON text of a POST body. */
+  /**
+   * Text of a POST body: JSON text, unless the "content-type" header names another form (the
+   * form-encoded submissions send "application/x-www-form-urlencoded" text).
+   */
   body?: string
   timeoutMs: number
 }
@@ -31,6 +34,8 @@ export interface LocalFile {
   previewUrl: string
   blob?: Blob
   path?: string
+  /** Picked with the compressed choice: `Media.prepareImage` shrinks it once, before its first upload. */
+  compress?: boolean
 }
 
 export interface UploadRequest {
@@ -41,6 +46,10 @@ export interface UploadRequest {
   formData: Record<string, string>
   headers: Record<string, string>
   timeoutMs: number
+  /** Bytes of the request body sent so far, as the transfer goes. */
+  onProgress?: (sentBytes: number, totalBytes: number) => void
+  /** Aborting it ends the transfer at once, like a transfer that got no reply. */
+  signal?: AbortSignal
 }
 
 export type MediaSource = 'camera' | 'album'
@@ -49,6 +58,8 @@ export interface ImageChoice {
   /** At most this many images. */
   count: number
   sources: MediaSource[]
+  /** Full-size pictures instead of the default compressed ones (longest side 1920 px, JPEG ≈ 0.8). */
+  original?: boolean
 }
 
 export interface VideoChoice {
@@ -61,6 +72,11 @@ export interface Media {
   chooseImages(choice: ImageChoice): Promise<LocalFile[]>
   /** Resolves the chosen video, or null when the user cancels. */
   chooseVideo(choice: VideoChoice): Promise<LocalFile | null>
+  /**
+   * The file to upload for a picked image: a compressed copy (with its own preview) when it was picked
+   * with the compressed choice and the shell did not shrink it already, else the file itself.
+   */
+  prepareImage(file: LocalFile, signal?: AbortSignal): Promise<LocalFile>
   previewImages(urls: string[], startIndex?: number): void
 }
 
@@ -88,6 +104,11 @@ export interface UserInterface {
   actionSheet(items: string[]): Promise<number | null>
   showLoading(title?: string): void
   hideLoading(): void
+  /**
+   * Closes what a screen left open when it closes: the loading indicator, a pending modal (it resolves
+   * false) and an action sheet (it resolves null). Toasts stay, so a success toast outlives its form.
+   */
+  dismissScreenOverlays(): void
 }
 
 export interface Log {

@@ -53,7 +53,10 @@ function isLive(screen: ScreenInstance): boolean {
   return stack.value.includes(screen) || tabs.value.includes(screen)
 }
 
-function close(screens: ScreenInstance[]): void {
+/** Closes screens; `previousTop` is the top screen before this navigation. */
+function close(screens: ScreenInstance[], previousTop: ScreenInstance | undefined): void {
+  // Only the top screen can have a loading indicator, a modal or an action sheet open: none outlives it.
+  if (previousTop && screens.includes(previousTop)) platform.ui.dismissScreenOverlays()
   for (const screen of screens) if (screen.mounted) void fire(screen.hooks.unload, logError)
 }
 
@@ -80,16 +83,37 @@ export async function switchTab(url: string): Promise<void> {
   const closing = stack.value.filter((live) => live.route.tab === undefined)
   if (!tabs.value.includes(screen)) tabs.value = [...tabs.value, screen]
   stack.value = [screen]
-  close(closing)
+  close(closing, previous)
   afterTopChange(previous)
 }
 
-/** Closes the top screen and returns to the one below; the last screen is never closed. */
-export function goBack(): void {
+/**
+ * Closes the top screen and returns to the one below; the last screen is never closed. `asked` is for the
+ * user's own back actions: a screen with unsaved input may then keep itself open (onBeforeLeave).
+ */
+export function goBack({ asked = false }: { asked?: boolean } = {}): void {
   if (stack.value.length < 2) return
-  const previous = topScreen.value!
+  const leaving = topScreen.value!
+  if (!asked || leaving.hooks.beforeLeave.length === 0) return closeTop(leaving)
+  void mayLeave(leaving).then((allowed) => {
+    if (allowed && topScreen.value === leaving) closeTop(leaving)
+  })
+}
+
+async function mayLeave(screen: ScreenInstance): Promise<boolean> {
+  for (const guard of screen.hooks.beforeLeave) {
+    try {
+      if (!(await guard())) return false
+    } catch (error) {
+      logError(error)
+    }
+  }
+  return true
+}
+
+function closeTop(previous: ScreenInstance): void {
   stack.value = stack.value.slice(0, -1)
-  if (previous.route.tab === undefined) close([previous])
+  if (previous.route.tab === undefined) close([previous], previous)
   afterTopChange(previous)
 }
 
@@ -99,7 +123,7 @@ export async function replace(url: string): Promise<void> {
   const previous = topScreen.value
   const below = stack.value.slice(0, -1)
   stack.value = [...below, screen]
-  if (previous && previous.route.tab === undefined) close([previous])
+  if (previous && previous.route.tab === undefined) close([previous], previous)
   afterTopChange(previous)
 }
 
@@ -110,7 +134,7 @@ export async function restartAt(url: string): Promise<void> {
   const closing = [...liveScreens.value]
   tabs.value = screen.route.tab === undefined ? [] : [screen]
   stack.value = [screen]
-  close(closing)
+  close(closing, previous)
   afterTopChange(previous)
 }
 
@@ -118,7 +142,7 @@ export async function restartAt(url: string): Promise<void> {
 export function systemBack(): void {
   const top = topScreen.value
   if (!top || top.route.backLeavesApp) platform.app.exit()
-  else goBack()
+  else goBack({ asked: true })
 }
 
 /** For tests: forget every screen. */

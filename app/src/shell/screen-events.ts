@@ -12,6 +12,8 @@ export interface ScreenHooks {
   unload: Hook[]
   reachBottom: Hook[]
   pullDownRefresh: Hook[]
+  /** Asked before back closes the screen; any false keeps it open. */
+  beforeLeave: (() => boolean | Promise<boolean>)[]
 }
 
 /** One live screen on the navigation stack (or a tab screen kept alive). */
@@ -28,7 +30,7 @@ export interface ScreenInstance {
 export const SCREEN_KEY: InjectionKey<ScreenInstance> = Symbol('screen')
 
 export function emptyHooks(): ScreenHooks {
-  return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] }
+  return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], beforeLeave: [] }
 }
 
 /** The screen whose component tree is being set up. */
@@ -49,6 +51,12 @@ export const onUnload = (hook: Hook): void => void currentScreen().hooks.unload.
 export const onReachBottom = (hook: Hook): void => void currentScreen().hooks.reachBottom.push(hook)
 /** On routes with pull-down refresh; the spinner closes when the returned promise settles. */
 export const onPullDownRefresh = (hook: Hook): void => void currentScreen().hooks.pullDownRefresh.push(hook)
+
+/**
+ * Before the back button, the system back or the browser's back closes the screen: answer false to keep it
+ * open. Leaving through the screen's own code (after a submission) is not asked.
+ */
+export const onBeforeLeave = (guard: () => boolean | Promise<boolean>): void => void currentScreen().hooks.beforeLeave.push(guard)
 
 export async function fire<A extends unknown[]>(hooks: Hook<A>[], log: (error: unknown) => void, ...args: A): Promise<void> {
   await Promise.all(

@@ -1,8 +1,11 @@
 import { nextTick } from 'vue'
 import { platform } from '@/platform'
-import { openOnTop, systemBack } from './navigator'
-import { ENTRY_ROUTE, findRoute } from './routes'
+import { useAccountStore } from '@/stores'
+import { openOnTop, switchTab, systemBack } from './navigator'
+import { ENTRY_ROUTE, findRoute, type RouteRow } from './routes'
 import { parseRouteUrl } from './url'
+
+const HOME_TAB = '/pages/menu/index'
 
 /** Wires the app's lifecycle to the device and opens the first screens. Call after the app is mounted. */
 export async function startShell(): Promise<void> {
@@ -11,13 +14,28 @@ export async function startShell(): Promise<void> {
   platform.app.onBack(systemBack)
   platform.address.onOpened((url) => void openRequested(url))
 
-  await openOnTop(`/${ENTRY_ROUTE.path}`)
-  const initial = platform.address.initial()
-  if (initial) await openRequested(initial)
+  await openFirstScreens(platform.address.initial())
 
   await nextTick()
   requestAnimationFrame(() => platform.app.firstScreenDrawn())
   platform.log.info('App Show')
+}
+
+/**
+ * A reload, or an opened address, keeps its screen. Signed in, the stack becomes the home tab with that
+ * screen on top, without passing the sign-in screen; signed out, the sign-in screen opens with the screen
+ * on top of it.
+ */
+async function openFirstScreens(initial: string | null): Promise<void> {
+  const route: RouteRow | undefined = initial ? findRoute(parseRouteUrl(initial).path) : undefined
+  // Tab addresses are left to the sign-in screen, which greets a signed-in user on the way to the tab.
+  if (!useAccountStore().jwt || !route || route.entry || route.tab !== undefined) {
+    await openOnTop(`/${ENTRY_ROUTE.path}`)
+    if (initial) await openRequested(initial)
+    return
+  }
+  await switchTab(HOME_TAB)
+  await openOnTop(initial!).catch((error) => platform.log.error('could not open', initial, error))
 }
 
 /**

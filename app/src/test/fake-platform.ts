@@ -64,10 +64,12 @@ export function createFakePlatform(name: PlatformName = 'windows') {
       actionSheet: async () => actionSheetAnswer,
       showLoading: vi.fn(),
       hideLoading: vi.fn(),
+      dismissScreenOverlays: vi.fn(),
     },
     media: {
       chooseImages: async ({ count }) => chosenImages.slice(0, count),
       chooseVideo: async () => null,
+      prepareImage: async (file) => file,
       previewImages: vi.fn(),
     },
     log: { info: vi.fn(), error: vi.fn() },

@@ -18,3 +18,4 @@ export async function choosePhotosFromSheet(count: number): Promise<LocalFile[]>
     return []
   }
 }
+

@@ -80,3 +80,28 @@ describe('paged list', () => {
     expect(list.status.value).toBe('loadmore')
   })
 })
+
+describe('paged list with the service’s next-page flag', () => {
+  const flagged = (from: number, count: number, hasNextPage: boolean): Page<number> => ({
+    records: Array.from({ length: count }, (_, index) => from + index),
+    hasNextPage,
+  })
+
+  it.each([
+    ['a first page without a further one', [false], [1], 'nomore'],
+    ['three pages, the last one flagged', [true, true, false], [1, 2, 3], 'nomore'],
+    ['a failed second page, asked for again', [true, null, true], [1, 2, 2], 'loadmore'],
+    ['a failed first page, asked for again', [null, false], [1, 1], 'nomore'],
+  ] as const)('%s', async (_case, replies, pagesAsked, finalStatus) => {
+    const asked: number[] = []
+    const list = createPagedList(async (n) => {
+      const flag = replies[asked.length]
+      asked.push(n)
+      return flag === null ? null : flagged((n - 1) * 5, 5, flag)
+    })
+    await list.reload()
+    for (let tap = 1; tap < replies.length; tap++) await list.loadNext()
+    expect(asked).toEqual(pagesAsked)
+    expect(list.status.value).toBe(finalStatus)
+  })
+})

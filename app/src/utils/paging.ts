@@ -6,9 +6,13 @@ export const PAGE_SIZE = 5
 /** Pages counted from 1; the page count is the total divided by the page size, rounded up. */
 export const pageCount = (total: number, size = PAGE_SIZE): number => Math.ceil(total / size)
 
-export interface Page<T> {
-  records: T[]
-  total: number
+/** One page of records, with either the total count or the service's own word on a further page. */
+export type Page<T> = { records: T[] } & ({ total: number } | { hasNextPage: boolean })
+
+/** How many pages the list has, as far as the page just loaded tells. */
+function pagesAfter(page: number, result: Page<unknown>): number {
+  if ('total' in result) return pageCount(result.total)
+  return result.hasNextPage ? Infinity : page
 }
 
 export interface PagedList<T> {
@@ -23,7 +27,8 @@ export interface PagedList<T> {
 /**
  * A list fetched page by page. A generation counter drops replies that belong to an earlier load, and
  * a next page never starts while one is in flight, so no row is shown twice or in the wrong list.
- * `fetchPage` resolves null when the service refused or failed; the list then stays as it was.
+ * `fetchPage` resolves null when the service refused or failed; the list then stays as it was and the next
+ * `loadNext` asks for the same page again.
  */
 export function createPagedList<T>(fetchPage: (page: number) => Promise<Page<T> | null>): PagedList<T> {
   const rows = ref<T[]>([]) as Ref<T[]>
@@ -43,7 +48,7 @@ export function createPagedList<T>(fetchPage: (page: number) => Promise<Page<T> 
     }
     rows.value = page === 1 ? result.records : [...rows.value, ...result.records]
     loadedPages = page
-    pages = pageCount(result.total)
+    pages = pagesAfter(page, result)
     status.value = loadedPages >= pages ? 'nomore' : 'loadmore'
   }
 

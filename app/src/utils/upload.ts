@@ -1,7 +1,8 @@
 import { NETWORK_TIMEOUT_MS, serviceRoot, uploadBase } from '@/config'
 import { platform, type LocalFile } from '@/platform'
 import { useAccountStore, usePathParametersStore } from '@/stores'
-import { SUCCESS, parseBody, segment, type Envelope } from './request'
+import { envelopeOf, segmentJoinedAddress, type ReplyOutcome } from './formPost'
+import { SUCCESS, segment, type Envelope } from './request'
 
 /** Where a screen sends its files; each screen names its form. */
 export type UploadForm = 'project-scoped' | 'unscoped' | 'segment-joined'
@@ -14,8 +15,7 @@ export function uploadAddress(form: UploadForm): string {
     case 'unscoped':
       return `${uploadBase}/file/upload`
     case 'segment-joined':
-      // The upload base ends with "/", so nothing is inserted before the segment.
-      return `${uploadBase}${projectSegment}/file/upload`
+      return segmentJoinedAddress('/file/upload')
   }
 }
 
@@ -28,10 +28,17 @@ export interface UploadOptions {
 }
 
 /** A transfer either got no reply at all, or a reply whose text is an envelope (null when it is not). */
-export type TransferOutcome = { replied: false } | { replied: true; envelope: Envelope<unknown> | null }
+export type TransferOutcome = ReplyOutcome
 
-/** One multipart transfer of one file. */
-export async function uploadFile(file: LocalFile, options: UploadOptions): Promise<TransferOutcome> {
+/** What a caller may follow or stop of one transfer. */
+export interface TransferControl {
+  /** The share of the body sent so far, from 0 to 1. */
+  onProgress?: (share: number) => void
+  signal?: AbortSignal
+}
+
+/** One multipart transfer of one file. An aborted transfer counts as one without a reply. */
+export async function uploadFile(file: LocalFile, options: UploadOptions, control: TransferControl = {}): Promise<TransferOutcome> {
   let text: string
   try {
     const reply = await platform.upload({
@@ -41,15 +48,16 @@ export async function uploadFile(file: LocalFile, options: UploadOptions): Promi
       formData: options.withUser ? { user: 'test' } : {},
       headers: { jwt: options.jwt ?? useAccountStore().jwt },
       timeoutMs: NETWORK_TIMEOUT_MS,
+      onProgress: control.onProgress && ((sent, total) => control.onProgress!(total > 0 ? Math.min(sent / total, 1) : 0)),
+      signal: control.signal,
     })
     text = reply.text
   } catch (error) {
-    platform.log.error('upload failed', error)
+    // A transfer the screen stopped itself (it closed) is no failure.
+    if (!control.signal?.aborted) platform.log.error('upload failed', error)
     return { replied: false }
   }
-  const body = parseBody(text)
-  const isEnvelope = typeof body === 'object' && body !== null && 'code' in body
-  return { replied: true, envelope: isEnvelope ? (body as Envelope<unknown>) : null }
+  return { replied: true, envelope: envelopeOf(text) }
 }
 
 /** Element 0 of a successful reply's `data`, or null. */
@@ -67,9 +75,17 @@ export interface UploadStepResult {
   complete: boolean
 }
 
-/** The wait after each upload reply, so that uploads never overlap on the service. */
-export const settleAfterReply = (): Promise<void> =>
-  new Promise<void>((resolve) => setTimeout(resolve, SETTLE_AFTER_REPLY_MS))
+/** The wait after each upload reply, so that uploads never overlap on the service. Ends early when aborted. */
+export const settleAfterReply = (signal?: AbortSignal): Promise<void> =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(done, SETTLE_AFTER_REPLY_MS)
+    signal?.addEventListener('abort', done, { once: true })
+    function done() {
+      clearTimeout(timer)
+      signal?.removeEventListener('abort', done)
+      resolve()
+    }
+  })
 
 /**
  * The upload step: the files in order, one transfer at a time. Each reply's first address is kept;

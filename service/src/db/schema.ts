@@ -51,6 +51,17 @@ const tables: string[] = [
     created_at TEXT NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS attendance_by_day ON attendance (project_id, recognized_at)`,
+  // The face photo a worker is recognised by, one per worker; registering again replaces it.
+  `CREATE TABLE IF NOT EXISTS worker_faces (
+    worker_id INTEGER PRIMARY KEY REFERENCES workers (id) ON DELETE CASCADE,
+    face_url TEXT NOT NULL,
+    registered_at TEXT NOT NULL
+  )`,
+  // The photo of a worker's identity card, taken when the worker joined the project.
+  `CREATE TABLE IF NOT EXISTS worker_id_cards (
+    worker_id INTEGER PRIMARY KEY REFERENCES workers (id) ON DELETE CASCADE,
+    picture TEXT NOT NULL
+  )`,
 
   `CREATE TABLE IF NOT EXISTS files (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -209,6 +220,69 @@ const tables: string[] = [
     expires_at TEXT NOT NULL,
     checklist_id INTEGER REFERENCES checklists (id) ON DELETE SET NULL,
     UNIQUE (project_id, list_id)
+  )`,
+  // Material movements: status 1 taken into store (入库), 2 issued from store (出库), 3 arrived on site (进场).
+  // image_list is kept as the text the site's recording system wrote: normally the JSON text of an array
+  // of photo addresses, but empty, null or malformed texts occur and are handed out unchanged.
+  `CREATE TABLE IF NOT EXISTS wares (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    status INTEGER NOT NULL CHECK (status IN (1, 2, 3)),
+    ware_name TEXT NOT NULL,
+    ware_count REAL NOT NULL,
+    unit TEXT NOT NULL,
+    worker_name TEXT NOT NULL,
+    image_list TEXT,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS wares_by_list ON wares (project_id, status, created_at)`,
+  // Special equipment of a site: device_type 1 tower crane (塔吊), 2 lifter (升降机). eid is the
+  // equipment's own code, unique within the project.
+  `CREATE TABLE IF NOT EXISTS equipment (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    eid TEXT NOT NULL,
+    device_type INTEGER NOT NULL CHECK (device_type IN (1, 2)),
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    UNIQUE (project_id, eid)
+  )`,
+  // The registration record of one piece of equipment; the texts are stored as filed.
+  `CREATE TABLE IF NOT EXISTS equipment_archival (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    equipment_id INTEGER NOT NULL REFERENCES equipment (id) ON DELETE CASCADE,
+    device_type INTEGER NOT NULL CHECK (device_type IN (1, 2)),
+    detection TEXT NOT NULL,
+    equipment_number TEXT NOT NULL,
+    property_right TEXT NOT NULL,
+    notice_date TEXT NOT NULL,
+    filing_num TEXT NOT NULL,
+    logout INTEGER NOT NULL CHECK (logout IN (0, 1)),
+    equipmen_unit TEXT NOT NULL,
+    credit_code TEXT NOT NULL,
+    installation_unit TEXT NOT NULL,
+    installation_date TEXT NOT NULL,
+    testing_result INTEGER NOT NULL CHECK (testing_result IN (0, 1)),
+    testing_result_date TEXT NOT NULL,
+    service_condition TEXT NOT NULL,
+    service_time TEXT NOT NULL,
+    mechanical_model TEXT NOT NULL,
+    mechanica_type TEXT NOT NULL CHECK (mechanica_type IN ('', '是', '否')),
+    mechanical_status TEXT NOT NULL,
+    test_status TEXT NOT NULL,
+    manufacturer TEXT NOT NULL,
+    production_number TEXT NOT NULL,
+    building_user_name TEXT NOT NULL,
+    building_credit_code TEXT NOT NULL,
+    account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS equipment_archival_attachments (
+    archival_id INTEGER NOT NULL REFERENCES equipment_archival (id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    url TEXT NOT NULL,
+    PRIMARY KEY (archival_id, position)
   )`,
 ]
 

@@ -1,3 +1,4 @@
+import { LONG_TEXT_MAX } from '../http/limits.js'
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -40,7 +41,7 @@ type Fields = Record<string, unknown>
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const WHOLE = /^-?\d{1,9}$/
 const MAX_PAGE_SIZE = 50
-const MAX_TEXT = 500
+const MAX_TEXT = LONG_TEXT_MAX
 const MAX_CERTIFICATE = 8000
 
 const queryOf = (request: FastifyRequest): Fields => fieldsOf(request.query)

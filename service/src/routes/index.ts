@@ -1,14 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { accountRoutes } from './account.js'
+import { attendanceRoutes } from './attendance.js'
 import { checklistRoutes } from './checklists.js'
+import { equipmentRoutes } from './equipment.js'
 import { fileRoutes, scopedUploadRoutes } from './files.js'
+import { materialRoutes } from './materials.js'
 import { privacyRoutes } from './privacy.js'
 import { projectListRoutes } from './projects.js'
 import { snapshotPictureRoutes, snapshotRoutes } from './snapshots.js'
 import { webAppRoutes } from './web-app.js'
+import { workerPictureRoutes } from './workerPictures.js'
 
 /** Answered at "/<segment>/...", after the project and token checks. A new module adds its routes here. */
-export const projectModules: readonly FastifyPluginAsync[] = [accountRoutes, scopedUploadRoutes, snapshotRoutes, checklistRoutes]
+export const projectModules: readonly FastifyPluginAsync[] = [
+  accountRoutes,
+  scopedUploadRoutes,
+  snapshotRoutes,
+  checklistRoutes,
+  attendanceRoutes,
+  materialRoutes,
+  equipmentRoutes,
+]
 
 /** Answered at the service root, outside any project. */
-export const rootModules: readonly FastifyPluginAsync[] = [projectListRoutes, fileRoutes, privacyRoutes, webAppRoutes, snapshotPictureRoutes]
+export const rootModules: readonly FastifyPluginAsync[] = [projectListRoutes, fileRoutes, privacyRoutes, webAppRoutes, snapshotPictureRoutes, workerPictureRoutes]

@@ -1,3 +1,4 @@
+import { LONG_TEXT_MAX } from '../http/limits.js'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import type { ProjectRow } from '../db/projects.js'
@@ -26,10 +27,11 @@ import { dateTimeText } from '../db/time.js'
 import { signedIn } from '../http/auth.js'
 import { fieldsOf, lengthOf, textOf } from '../http/body.js'
 import { ok, refuse, type Envelope } from '../http/envelope.js'
+import { sendPicture } from '../http/pictures.js'
 
 const DRAFT_LIFETIME_MINUTES = 3 * 24 * 60
 const MAX_PAGE_SIZE = 100
-const MAX_TEXT = 500
+const MAX_TEXT = LONG_TEXT_MAX
 const MAX_PHOTOS = 20
 /** Moves the app offers, by target state: the states a snapshot may be in for that move. */
 const MOVES_FROM: Record<number, readonly number[]> = {
@@ -73,7 +75,7 @@ export function photoAddresses(joined: string): string[] | null {
 }
 
 /** Query and body fields that name the project must name the signed-in one. */
-const namesProject = (value: unknown, project: ProjectRow): boolean => String(value ?? '') === String(project.id)
+export const namesProject = (value: unknown, project: ProjectRow): boolean => String(value ?? '') === String(project.id)
 
 const localDate = (date: Date): string => dateTimeText(date).slice(0, 10)
 
@@ -103,7 +105,7 @@ function absolute(address: string, origin: string): string {
 const joinedAbsolute = (joined: string, origin: string): string =>
   (photoAddresses(joined) ?? []).map((address) => absolute(address, origin)).join(',')
 
-function originOf(request: FastifyRequest): string {
+export function originOf(request: FastifyRequest): string {
   return request.server.settings.publicUrl ?? `${request.protocol}://${request.host}`
 }
 
@@ -439,10 +441,6 @@ export const snapshotPictureRoutes: FastifyPluginAsync = async (app) => {
     const match = SCENE_PATH.exec(name)
     const picture = match ? scenePicture(Number(match[1])) : null
     if (!picture) return reply.callNotFound()
-    return reply
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
-      .type('image/svg+xml')
-      .send(picture)
+    return sendPicture(reply, picture)
   })
 }

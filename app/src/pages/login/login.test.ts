@@ -104,13 +104,13 @@ describe('sign-in screen', () => {
     expect(useAccountStore().jwt).toBe('')
   })
 
-  it('does nothing when no reply arrives, and every tap tries again', async () => {
+  it('says the network failed when no reply arrives, and every tap tries again', async () => {
     device.answer('/app/login1', () => Promise.reject(new TypeError('offline')))
     await openSignIn()
     await type('admin', 'x')
     await tapSignIn()
     await tapSignIn()
-    expect(device.toasts).toEqual([])
+    expect(device.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none' }, { title: '网络异常，请稍后重试', icon: 'none' }])
     expect(loginRequests()).toHaveLength(2)
   })
 

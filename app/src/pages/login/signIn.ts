@@ -1,5 +1,6 @@
 import { NETWORK_TIMEOUT_MS } from '@/config'
 import { platform } from '@/platform'
+import { NETWORK_FAILURE_TEXT } from '@/utils/submission'
 import { switchTab } from '@/shell/navigator'
 import { useAccountStore, type ProjectId } from '@/stores/account'
 import { SUCCESS, parseBody, projectAddress, type Envelope } from '@/utils/request'
@@ -31,6 +32,7 @@ export async function signIn(username: string, password: string): Promise<void> 
     text = reply.text
   } catch (error) {
     platform.log.error('sign-in failed', error)
+    platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
     return
   }
   // The reply is read whatever its HTTP status.

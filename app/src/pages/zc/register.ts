@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { NETWORK_FAILURE_TEXT } from '@/utils/submission'
 import { switchTab } from '@/shell/navigator'
 import { useAccountStore, type ProjectId } from '@/stores/account'
 import { SUCCESS, request } from '@/utils/request'
@@ -47,6 +48,7 @@ export async function register(registration: Registration): Promise<void> {
     reply = await request({ path: '/app/registerUser', method: 'POST', data: registrationBody(registration) })
   } catch (error) {
     platform.log.error('registration failed', error)
+    platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
     return
   }
   if (!isObject(reply)) {

@@ -112,13 +112,13 @@ describe('self-registration screen', () => {
   it.each([
     ['no reply', () => Promise.reject(new TypeError('offline'))],
     ['HTTP 500', () => json({ code: 50000, message: '服务错误', data: null }, 500)],
-  ])('shows nothing on %s, and every tap tries again', async (_case, responder) => {
+  ])('says the network failed on %s, and every tap tries again', async (_case, responder) => {
     device.answer('/app/registerUser', responder)
     await openRegistration()
     await fill('wangwu', 'secret99', '王五')
     await tapRegister()
     await tapRegister()
-    expect(device.toasts).toEqual([])
+    expect(device.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none' }, { title: '网络异常，请稍后重试', icon: 'none' }])
     expect(registrations()).toHaveLength(2)
     expect(device.platform.log.error).toHaveBeenCalled()
   })

@@ -1,6 +1,6 @@
 import { browserMedia } from './media'
 import type { Platform } from '../types'
-import { fetchHttp, fetchUpload } from './http'
+import { fetchHttp, xhrUpload } from './http'
 import { consoleLog } from './log'
 import { browserStorage } from './storage'
 import { vantUserInterface } from './ui'
@@ -13,7 +13,7 @@ export function createBrowserPlatform(): Platform {
     name: 'windows',
     storage: browserStorage,
     http: fetchHttp,
-    upload: fetchUpload,
+    upload: xhrUpload,
     ui: vantUserInterface,
     media: browserMedia,
     log: consoleLog,

@@ -38,12 +38,32 @@ function videoSeconds(file: File): Promise<number> {
   })
 }
 
+// Formats a canvas can redraw as a smaller JPEG; anything else (GIF, SVG, HEIC on most browsers) goes as it is.
+const COMPRESSIBLE = /^image\/(jpeg|png|webp|bmp)$/
+
+/** The compressed copy of a picked photo; the original when the browser cannot redraw it. */
+async function prepareImage(file: LocalFile, signal?: AbortSignal): Promise<LocalFile> {
+  if (!file.compress || !(file.blob instanceof Blob) || !COMPRESSIBLE.test(file.type)) return file
+  try {
+    const { compressPhoto } = await import('./compressImage')
+    const original = file.blob instanceof File ? file.blob : new File([file.blob], file.name, { type: file.type })
+    const smaller = await compressPhoto(original, signal)
+    const name = file.name.replace(/\.[^.]*$/, '') + '.jpg'
+    return { name, type: 'image/jpeg', previewUrl: URL.createObjectURL(smaller), blob: smaller }
+  } catch (error) {
+    if (signal?.aborted) throw error
+    console.error('photo compression failed; uploading the original', error)
+    return { ...file, compress: false }
+  }
+}
+
 export const browserMedia: Media = {
-  async chooseImages({ count, sources }: ImageChoice) {
+  async chooseImages({ count, sources, original = false }: ImageChoice) {
     if (count <= 0) return []
     const files = await pickFiles('image/*', sources, count > 1)
-    return files.slice(0, count).map(localFile)
+    return files.slice(0, count).map((file) => ({ ...localFile(file), compress: !original }))
   },
+  prepareImage,
   async chooseVideo({ sources, maxSeconds }: VideoChoice) {
     const [file] = await pickFiles('video/*', sources, false)
     if (!file) return null

@@ -1,5 +1,5 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { ActionSheet, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
@@ -11,25 +11,36 @@ const TOAST_TYPE: Record<ToastIcon, 'success' | 'fail' | 'text'> = {
   none: 'text',
 }
 
+// What a closing screen may have left open (see dismissScreenOverlays).
+let loading: { close(): void } | null = null
+const openModals = new Set<(confirmed: boolean) => void>()
+const openSheets = new Set<() => void>()
+
 function toast({ title, icon = 'success', durationMs = 1500 }: ToastOptions): void {
+  // Vant shows one toast at a time: this one takes the loading indicator's place.
+  loading = null
   showToast({ message: title, type: TOAST_TYPE[icon], duration: durationMs, wordBreak: 'break-word' })
 }
 
-async function modal(options: ModalOptions): Promise<boolean> {
+function modal(options: ModalOptions): Promise<boolean> {
   const dialog = {
     title: options.title,
     message: options.content,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
   }
-  if (options.showCancel === false) {
-    await showDialog(dialog)
-    return true
-  }
-  return showConfirmDialog(dialog).then(
-    () => true,
-    () => false,
-  )
+  return new Promise<boolean>((resolve) => {
+    const settle = (confirmed: boolean) => {
+      if (!openModals.delete(settle)) return
+      resolve(confirmed)
+    }
+    openModals.add(settle)
+    const shown = options.showCancel === false ? showDialog(dialog) : showConfirmDialog(dialog)
+    shown.then(
+      () => settle(true),
+      () => settle(false),
+    )
+  })
 }
 
 /** Vant's action sheet has no imperative form; this mounts one for a single choice. */
@@ -39,6 +50,11 @@ function actionSheet(items: string[]): Promise<number | null> {
     document.body.appendChild(host)
     const show = ref(true)
     let chosen: number | null = null
+    const dismiss = () => {
+      chosen = null
+      show.value = false
+    }
+    openSheets.add(dismiss)
     const sheet = createApp({
       render: () =>
         h(ActionSheet, {
@@ -49,6 +65,7 @@ function actionSheet(items: string[]): Promise<number | null> {
           'onUpdate:show': (value: boolean) => (show.value = value),
           onSelect: (_: unknown, index: number) => (chosen = index),
           onClosed: () => {
+            openSheets.delete(dismiss)
             sheet.unmount()
             host.remove()
             resolve(chosen)
@@ -63,8 +80,21 @@ export const vantUserInterface: UserInterface = {
   toast,
   modal,
   actionSheet,
+  // The loading indicator never blocks the screen: back must work while photos go up on a weak network.
+  // Each screen locks its own buttons while it works.
   showLoading: (title = '加载中') => {
-    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    loading?.close()
+    loading = showLoadingToast({ message: title, forbidClick: false, duration: 0 })
   },
-  hideLoading: () => closeToast(),
+  hideLoading: () => {
+    loading?.close()
+    loading = null
+  },
+  dismissScreenOverlays: () => {
+    loading?.close()
+    loading = null
+    if (openModals.size) closeDialog()
+    for (const settle of [...openModals]) settle(false)
+    for (const dismiss of [...openSheets]) dismiss()
+  },
 }

@@ -3,7 +3,7 @@ import { App } from '@capacitor/app'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { nativeMedia } from './media'
 import type { Platform, PlatformName } from '../types'
-import { fetchUpload } from '../browser/http'
+import { xhrUpload } from '../browser/http'
 import { consoleLog } from '../browser/log'
 import { vantUserInterface } from '../browser/ui'
 import { createBrowserHistory } from '../browser/history'
@@ -24,7 +24,7 @@ export async function createNativePlatform(): Promise<Platform> {
     storage: createNativeStorage((error) => consoleLog.error('storage mirror failed', error)),
     http: nativeHttp,
     // Picked files are read through the web view's file address, then sent as multipart like in a browser.
-    upload: fetchUpload,
+    upload: xhrUpload,
     ui: vantUserInterface,
     media: nativeMedia,
     log: consoleLog,

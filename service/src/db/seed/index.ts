@@ -2,6 +2,9 @@ import type { Database } from '../open.js'
 import { listProjects, type ProjectRow } from '../projects.js'
 import { seedAccounts } from './accounts.js'
 import { seedChecklists } from './checklists.js'
+import { seedFaces } from './faces.js'
+import { seedEquipment } from './equipment.js'
+import { seedMaterials } from './materials.js'
 import { seedProjects } from './projects.js'
 import { seededRandom, type Random } from './random.js'
 import { seedSnapshots } from './snapshots.js'
@@ -26,6 +29,9 @@ const projectSeeds: Record<string, ProjectSeed> = {
   workers: seedWorkers,
   checklists: seedChecklists,
   snapshots: seedSnapshots,
+  faces: seedFaces,
+  materials: seedMaterials,
+  equipment: seedEquipment,
 }
 
 export function seedDatabase(db: Database, options: { seedPassword: string; now: Date }): void {

@@ -238,14 +238,14 @@ describe('account deletion', () => {
   })
 
   it.each([
-    ['cancelled', false, 0],
-    ['without a reply', true, 1],
-  ])('does nothing when %s', async (_case, confirm, sent) => {
+    ['cancelled', false, 0, []],
+    ['without a reply', true, 1, [{ title: '网络异常，请稍后重试', icon: 'none' }]],
+  ])('keeps the account when %s', async (_case, confirm, sent, toasts) => {
     device.answerModals(confirm)
     await openSettings()
     await tapDelete()
     expect(deletions()).toHaveLength(sent)
-    expect(device.toasts).toEqual([])
+    expect(device.toasts).toEqual(toasts)
     expect(device.items.get('account')).toBe(SIGNED_IN)
     expect(top()).toBe(SETTINGS)
   })

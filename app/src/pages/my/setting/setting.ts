@@ -1,4 +1,5 @@
 import { platform, type AuthorizationState } from '@/platform'
+import { NETWORK_FAILURE_TEXT } from '@/utils/submission'
 import { openOnTop } from '@/shell/navigator'
 import { useAccountStore } from '@/stores'
 import { SUCCESS, request, type Envelope } from '@/utils/request'
@@ -86,6 +87,7 @@ export async function deleteAccount(): Promise<void> {
     reply = await request<Envelope>({ path: '/app/deleteUser', method: 'POST', data: {} })
   } catch (error) {
     platform.log.error('account deletion failed', error)
+    platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
     return
   }
   if (reply?.code !== SUCCESS) {

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { NETWORK_FAILURE_TEXT } from '@/utils/submission'
 import type { ProblemId } from '@/stores/problem'
 import { request } from '@/utils/request'
 
@@ -37,6 +38,7 @@ export async function loadProblemTree(path: string): Promise<ProblemNode[]> {
     platform.log.error(`${path} gave no problem list`, reply)
   } catch (error) {
     platform.log.error(`${path} failed`, error)
+    platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
   }
   return []
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { serviceRoot } from '@/config'
-import { openOnTop, topScreen } from '@/shell/navigator'
+import { goBack, openOnTop, topScreen } from '@/shell/navigator'
 import { json, photo, type FakePlatform } from '@/test/fake-platform'
 import { openScreen, screenOf } from '@/test/screen'
 import { signedInDevice } from '@/test/sign-in'
@@ -27,7 +27,7 @@ async function openStep(form: keyof typeof ROUTES): Promise<void> {
 }
 
 async function typeInto(selector: string, text: string, settleMs = 500): Promise<void> {
-  await screen().find(`${selector} input`).setValue(text)
+  await screen().find(`${selector} input, ${selector} textarea`).setValue(text)
   await vi.advanceTimersByTimeAsync(settleMs)
 }
 
@@ -62,7 +62,7 @@ describe('rectification step forms', () => {
     await openStep(form)
     expect(screen().find('.van-nav-bar__title').text()).toBe(title)
     expect(screen().findAll('.row .label').map((label) => label.text())).toEqual(labels)
-    expect(screen().findAll('input').map((input) => input.attributes('placeholder'))).toEqual(
+    expect(screen().findAll('input, textarea').map((input) => input.attributes('placeholder'))).toEqual(
       labels.length === 2 ? ['请输入需扣分数', '请输入问题巡检项描述信息...'] : ['请输入问题巡检项描述信息...'],
     )
     expect(screen().find('.photos .label').text()).toBe(photoLabel)
@@ -91,17 +91,19 @@ describe('rectification step forms', () => {
     expect(topScreen.value?.route.path).toBe('pages/menu/safety/checklist/list/detail/detail')
   })
 
-  it('takes the score only 500 ms after the last change, and a cleared score as 0', async () => {
+  it('counts a score typed just before "提交", and a cleared score as 0', async () => {
     await openStep('zgwc')
     await typeInto('.description', '复查合格')
     await addPhotos('a')
     await submit()
     expect(device.toasts).toEqual([{ title: '请输入扣分数', icon: 'none' }])
-    await typeInto('.score', '2', 499)
-    await submit()
-    expect(device.toasts).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(1)
-    await typeInto('.score', '')
+    device.answerModals(false)
+    await typeInto('.score', '2', 100)
+    await submit(1)
+    expect(device.toasts).toHaveLength(1)
+    expect(device.modals).toHaveLength(1)
+    device.answerModals(true)
+    await typeInto('.score', '', 100)
     await submit(1)
     expect(JSON.parse(solves()[0].body!)).toEqual({
       certificate: 'https://f/a.jpg',
@@ -137,14 +139,24 @@ describe('rectification step forms', () => {
     expect(solves()).toEqual([])
   })
 
-  it('stops at "请上传图片" when every upload is refused', async () => {
-    device.answerUploads(async () => json({ code: 50000, message: '上传失败', data: null }))
+  it.each([
+    ['refused', async () => json({ code: 50000, message: '上传失败', data: null })],
+    ['cut off', async () => Promise.reject(new Error('connection reset'))],
+  ])('stops with a toast when an upload is %s, and the next attempt sends only what is missing', async (_case, failing) => {
+    device.answerUploads(async (request) =>
+      request.file.name === 'b.jpg' ? failing() : json({ code: 20000, message: '', data: [`https://f/${request.file.name}`] }),
+    )
     await openStep('zg')
     await typeInto('.description', '已整改')
     await addPhotos('a', 'b')
     await submit(2)
-    expect(device.toasts).toEqual([{ title: '请上传图片', icon: 'none' }])
+    expect(device.toasts).toEqual([{ title: '图片上传失败，请重试', icon: 'none' }])
     expect(device.modals).toEqual([])
+    expect(screen().findAll('.photo').map((cell) => cell.attributes('data-state'))).toEqual(['done', 'failed'])
+    device.answerUploads(async (request) => json({ code: 20000, message: '', data: [`https://f/${request.file.name}`] }))
+    await submit(2)
+    expect(device.uploads.map((upload) => upload.file.name)).toEqual(['a.jpg', 'b.jpg', 'b.jpg'])
+    expect(JSON.parse(solves()[0].body!).certificate).toBe('https://f/a.jpg,https://f/b.jpg')
   })
 
   it('reuses the uploads of a submission cancelled at the confirmation', async () => {
@@ -161,16 +173,48 @@ describe('rectification step forms', () => {
     expect(JSON.parse(solves()[0].body!).certificate).toBe('https://f/a.jpg,https://f/b.jpg,https://f/c.jpg')
   })
 
-  it('keeps the button disabled after a refusal, without a message', async () => {
-    device.answer('/checklist/solve', json({ code: 40000, message: '检查单当前状态不能进行此操作', data: null }))
+  it.each([
+    ['its message', json({ code: 40000, message: '检查单当前状态不能进行此操作', data: null }), '检查单当前状态不能进行此操作'],
+    ['a fixed text without a message', json({ code: 40000, message: '', data: null }), '提交失败，请稍后重试'],
+    ['the network text without a reply', { status: 502, text: 'Bad Gateway' }, '网络异常，请稍后重试'],
+  ])('shows %s on a refusal and can be sent again', async (_case, reply, message) => {
+    device.answer('/checklist/solve', reply)
     await openStep('zg')
     await typeInto('.description', '已整改')
     await addPhotos('a')
     await submit(1)
-    expect(screen().find('.submit').attributes('disabled')).toBeDefined()
+    expect(device.toasts).toEqual([{ title: message, icon: 'none' }])
+    expect(screen().find('.submit').attributes('disabled')).toBeUndefined()
+    device.answer('/checklist/solve', json({ code: 20000, message: '提交成功', data: null }))
     await submit(1)
-    expect(solves()).toHaveLength(1)
+    expect(solves()).toHaveLength(2)
+    expect(device.uploads).toHaveLength(1)
+    expect(device.toasts.at(-1)).toEqual({ title: '提交成功', icon: 'success' })
+    expect(topScreen.value?.route.path).toBe('pages/menu/safety/checklist/list/detail/detail')
+  })
+
+  it('records nothing when the form is left during an upload', async () => {
+    let finishUpload: () => void = () => {}
+    device.answerUploads(
+      (request) =>
+        new Promise((resolve, reject) => {
+          finishUpload = () => resolve(json({ code: 20000, message: '', data: [`https://f/${request.file.name}`] }))
+          request.signal?.addEventListener('abort', () => reject(new Error('aborted')))
+        }),
+    )
+    await openStep('zg')
+    await typeInto('.description', '已整改')
+    await addPhotos('a')
+    await screen().find('.submit').trigger('click')
+    await settle()
+    expect(device.uploads[0].signal?.aborted).toBe(false)
+    goBack()
+    await settle()
+    expect(device.uploads[0].signal?.aborted).toBe(true)
+    finishUpload()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(device.modals).toEqual([])
+    expect(solves()).toEqual([])
     expect(device.toasts).toEqual([])
-    expect(topScreen.value?.route.path).toBe(ROUTES.zg)
   })
 })

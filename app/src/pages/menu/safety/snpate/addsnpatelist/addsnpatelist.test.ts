@@ -235,7 +235,7 @@ describe('new-snapshot form', () => {
     expect(device.toasts).toHaveLength(1)
   })
 
-  it('keeps photos in the order their uploads finish and joins what is left after a deletion', async () => {
+  it('shows photos at once in the order they were picked, whatever order the uploads finish in', async () => {
     const gates: Record<string, ReturnType<typeof deferred>> = { a: deferred(), b: deferred(), c: deferred() }
     device.answerUploads(async (request) => {
       await gates[request.file.name].gate
@@ -246,12 +246,19 @@ describe('new-snapshot form', () => {
     expect(device.uploads.map((upload) => [upload.url, upload.formData, upload.headers])).toEqual(
       ['a', 'b', 'c'].map(() => [expect.stringMatching(/\/hfxc\/file\/upload$/), { user: 'test' }, { jwt: 'tok' }]),
     )
-    for (const name of ['b', 'c', 'a']) gates[name].release()
-    await settle(true)
     const shown = () => screen().findAll('.photo img').map((img) => img.attributes('src'))
-    expect(shown()).toEqual(['http://f/b.png', 'http://f/c.png', 'http://f/a.png'])
+    const states = () => screen().findAll('.photo').map((cell) => cell.attributes('data-state'))
+    // The local pictures show before any reply; the uploaded originals are never downloaded back.
+    expect(shown()).toEqual(['blob:a', 'blob:b', 'blob:c'])
+    expect(states()).toEqual(['uploading', 'uploading', 'uploading'])
+    gates.b.release()
+    await settle(true)
+    expect(states()).toEqual(['uploading', 'done', 'uploading'])
+    for (const name of ['c', 'a']) gates[name].release()
+    await settle(true)
+    expect(shown()).toEqual(['blob:a', 'blob:b', 'blob:c'])
     await screen().findAll('.photo .delete')[1].trigger('click')
-    expect(shown()).toEqual(['http://f/b.png', 'http://f/a.png'])
+    expect(shown()).toEqual(['blob:a', 'blob:c'])
   })
 
   it('waits for photos still uploading before it checks and files', async () => {
@@ -277,7 +284,7 @@ describe('new-snapshot form', () => {
   it.each([
     ['its msg', { code: 40000, message: '参数错误', msg: '整改期限不能早于今天', data: null }, [{ title: '整改期限不能早于今天', icon: 'none' }]],
     ['its message when it has no msg', { code: 40000, message: '请指派负责人', data: null }, [{ title: '请指派负责人', icon: 'none' }]],
-    ['nothing when it has neither', { code: 40000, data: null }, []],
+    ['a fixed text when it has neither', { code: 40000, data: null }, [{ title: '提交失败，请稍后重试', icon: 'none' }]],
   ])('shows %s on a refused submission and stays filled', async (_case, reply, toasts) => {
     device.answer('/clap/draftDetail', envelope(DRAFT))
     device.answer('/clap/addClap', json(reply))
@@ -328,7 +335,8 @@ describe('a draft in the new-snapshot form', () => {
     ])
     expect((screen().find('textarea').element as HTMLTextAreaElement).value).toBe('外架连墙件缺失')
     expect(screen().find('.check-target').text()).toBe('合肥新城云栖府项目')
-    expect(screen().findAll('.photo')).toHaveLength(0)
+    // The draft's photos are shown, so that adding one more keeps them.
+    expect(screen().findAll('.photo img').map((img) => img.attributes('src'))).toEqual(['http://f/x.png'])
 
     device.answer('/clap/addClap', envelope({ clapId: 9 }))
     await submit()

@@ -228,9 +228,3 @@ export function firstFailedCheck(body: SubmissionBody): string | null {
   if (!body.clapResolve.certificate) return '请上传凭证'
   return null
 }
-
-/** A refused submission's toast: its `msg`, else its `message`; null when it carries neither. */
-export function refusalText(reply: { msg?: unknown; message?: unknown } | null | undefined): string | null {
-  for (const text of [reply?.msg, reply?.message]) if (typeof text === 'string' && text.trim() !== '') return text
-  return null
-}

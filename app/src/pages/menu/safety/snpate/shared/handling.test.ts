@@ -117,28 +117,30 @@ describe('handling screen', () => {
     expect(JSON.parse(updates()[0].body!).certificate).toBe('http://f/a.png,http://f/b.png,http://f/c.png')
   })
 
-  it('says a photo is missing when no upload got through', async () => {
+  it('stops with a toast when an upload is refused, sending nothing', async () => {
     device.answerUploads(async () => json({ code: 50000, message: '上传失败', data: null }))
     await open(SCREENS[1][0])
     await describeAs('已整改')
     await addPhotos('a')
     await submit(1000)
-    expect(device.toasts).toEqual([{ title: '请上传图片', icon: 'none' }])
+    expect(device.toasts).toEqual([{ title: '图片上传失败，请重试', icon: 'none' }])
+    expect(device.modals).toEqual([])
+    expect(updates()).toEqual([])
   })
 
-  it('keeps the button disabled after a refused update, without a message', async () => {
+  it('shows a refused update\'s message and can send it again with the photos already uploaded', async () => {
     device.answer('/clap/updateClap', envelope(null, 40000, '当前状态为「已解决」，不能改为「待审核」'))
     await open(SCREENS[0][0])
     await describeAs('已整改')
     await addPhotos('a')
     await submit(1000)
     expect(updates()).toHaveLength(1)
-    expect(device.toasts).toEqual([])
-    expect(screen().find('.submit').attributes('disabled')).toBeDefined()
+    expect(device.toasts).toEqual([{ title: '当前状态为「已解决」，不能改为「待审核」', icon: 'none' }])
+    expect(screen().find('.submit').attributes('disabled')).toBeUndefined()
     expect(topScreen.value?.route.path).toBe(SCREENS[0][0])
-    await screen().find('.submit').trigger('click')
-    await settle(true)
-    expect(updates()).toHaveLength(1)
+    await submit(1000)
+    expect(updates()).toHaveLength(2)
+    expect(device.uploads).toHaveLength(1)
   })
 
   it('drops a deleted photo from the grid before it is uploaded', async () => {

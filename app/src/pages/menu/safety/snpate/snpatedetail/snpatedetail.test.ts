@@ -58,7 +58,7 @@ beforeEach(() => {
 })
 
 describe('other-snapshot detail screen', () => {
-  it('shows the hazard from the first record and the whole timeline, and loads only once', async () => {
+  it('shows the hazard from the first record and the whole timeline, and the new state after a handling step', async () => {
     device.answer('/clap/otherClapDetail', envelope(REPLY))
     host = await openScreen('/pages/menu/safety/snpate/snpatedetail/snpatedetail?data=88')
     expect(new URL(device.requestsTo('/clap/otherClapDetail')[0].url).search).toBe('?clapId=88')
@@ -98,10 +98,13 @@ describe('other-snapshot detail screen', () => {
     expect(device.platform.media.previewImages).toHaveBeenCalledWith(['http://f/c.png'])
     expect(screen().findAll('.action')).toHaveLength(0)
 
+    device.answer('/clap/otherClapDetail', envelope({ ...REPLY, currentStatus: '待审核', disabled: false }))
     await openOnTop('/pages/menu/safety/snpate/cl/cl?data=88')
     goBack()
     await settle()
-    expect(device.requestsTo('/clap/otherClapDetail')).toHaveLength(1)
+    expect(device.requestsTo('/clap/otherClapDetail')).toHaveLength(2)
+    expect(screen().find('.header-line').text()).toBe('审批信息当前状态：待审核')
+    expect(screen().findAll('.action').map((button) => button.text())).toEqual(['继续整改', '结束'])
   })
 
   it.each([

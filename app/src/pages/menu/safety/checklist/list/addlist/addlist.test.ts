@@ -63,7 +63,7 @@ async function choose(selector: string, option: string): Promise<void> {
 }
 
 async function typeInto(selector: string, text: string): Promise<void> {
-  await screen().find(`${selector} input`).setValue(text)
+  await screen().find(`${selector} input, ${selector} textarea`).setValue(text)
   await settle()
 }
 
@@ -130,7 +130,7 @@ describe('new checklist form', () => {
     expect(screen().find('.problems-row').text()).toBe('问题检查项+添加')
     expect(problemLines()).toEqual([])
     expect(screen().find('.score input').attributes('placeholder')).toBe('请输入要扣的分数')
-    expect(screen().find('.description input').attributes('placeholder')).toBe('请输入问题巡检项描述信息')
+    expect(screen().find('.description textarea').attributes('placeholder')).toBe('请输入问题巡检项描述信息')
     expect(screen().find('.photos .label').text()).toBe('问题凭证')
     expect(screen().find('.submit').text()).toBe('提交')
   })
@@ -221,7 +221,8 @@ describe('new checklist form', () => {
     await choose('.rectification-picker', '不需要整改')
     await fillRequired('a', 'b', 'c')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(screen().findAll('.photo-grid img').map((img) => img.attributes('src'))).toEqual(['https://f/a.jpg', 'https://f/b.jpg', 'https://f/c.jpg'])
+    // Shown from the picked files; the uploaded originals are not downloaded back.
+    expect(screen().findAll('.photo-grid img').map((img) => img.attributes('src'))).toEqual(['blob:a.jpg', 'blob:b.jpg', 'blob:c.jpg'])
     await screen().findAll('.photo-grid .delete')[1].trigger('click')
     await submit()
     expect(JSON.parse(submissions()[0].body!)).toMatchObject({ certificate: 'https://f/a.jpg,https://f/c.jpg', rectifyStatus: 5 })
@@ -248,15 +249,18 @@ describe('new checklist form', () => {
     await openOnTop('/pages/menu/safety/checklist/checklist')
     device.answer('/checklist/addChecklist', json({ code: 40000, message: '请选择负责人', data: null }))
     await openForm()
+    // The overview below is not answered here; its network toast is not what this test reads.
+    device.toasts.splice(0)
     await fillRequired('a')
     await vi.advanceTimersByTimeAsync(1000)
     await submit()
-    expect(device.toasts).toEqual([])
+    expect(device.toasts).toEqual([{ title: '请选择负责人', icon: 'none' }])
     expect(screen().find('.submit').attributes('disabled')).toBeUndefined()
     device.answer('/checklist/addChecklist', json({ code: 20000, message: '提交成功', data: null }))
     await submit()
     await submit()
     expect(submissions()).toHaveLength(2)
+    expect(device.toasts.at(-1)).toEqual({ title: '提交成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(499)
     expect(topScreen.value?.route.path).toBe(ROUTE)
     await vi.advanceTimersByTimeAsync(1)
@@ -302,7 +306,7 @@ describe('completing a draft', () => {
     expect(screen().find('.staff-picker').text()).toBe('负责人李安全')
     expect(problemLines()).toEqual(['防护栏杆高度不足1.2米', '楼层临边防护栏杆缺失'])
     expect((screen().find('.score input').element as HTMLInputElement).value).toBe('4')
-    expect((screen().find('.description input').element as HTMLInputElement).value).toBe('巡检发现临边无防护')
+    expect((screen().find('.description textarea').element as HTMLInputElement).value).toBe('巡检发现临边无防护')
     expect(screen().findAll('.photo-grid img')).toHaveLength(2)
 
     await submit()

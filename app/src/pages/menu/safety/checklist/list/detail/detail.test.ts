@@ -117,7 +117,8 @@ describe('checklist detail screen', () => {
     expect(blocks[0].findAll('img').map((img) => img.attributes('src'))).toEqual(['https://f/a.jpg', 'https://f/b.jpg'])
     expect(blocks[1].findAll('img')).toHaveLength(0)
     await blocks[0].findAll('img')[1].trigger('click')
-    expect(device.platform.media.previewImages).toHaveBeenCalledWith(['https://f/b.jpg'])
+    // The preview opens every photo of the step at the tapped one.
+    expect(device.platform.media.previewImages).toHaveBeenCalledWith(['https://f/a.jpg', 'https://f/b.jpg'], 1)
 
     expect(screen().find('.qr-code').exists()).toBe(false)
     await screen().find('.qr-toggle').trigger('click')

@@ -1,0 +1,57 @@
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { goBack } from '@/shell/navigator'
+import { onUnload } from '@/shell/screen-events'
+import { postForm } from '@/utils/formPost'
+import { SUCCESS } from '@/utils/request'
+import { refusalMessage } from '@/utils/submission'
+import { NO_REPLY } from './takenPhoto'
+
+/**
+ * Sends one of the form-encoded submissions under the loading indicator "加载中". The indicator closes
+ * when the answer arrives, before the result's toast, which would otherwise close with it. True when
+ * the service accepted it.
+ */
+export async function sendSubmission(path: string, fields: Record<string, string>): Promise<boolean> {
+  platform.ui.showLoading('加载中')
+  const outcome = await postForm(path, fields)
+  platform.ui.hideLoading()
+  if (!outcome.replied) {
+    platform.ui.toast({ title: NO_REPLY, icon: 'none' })
+    return false
+  }
+  const { envelope } = outcome
+  if (envelope?.code === SUCCESS) {
+    platform.ui.toast({ title: typeof envelope.message === 'string' && envelope.message ? envelope.message : '提交成功', icon: 'success' })
+    return true
+  }
+  platform.log.error(`${path} refused`, envelope)
+  platform.ui.toast({ title: refusalMessage(envelope) ?? '提交失败', icon: 'error' })
+  return false
+}
+
+/**
+ * "提交" of the face and attendance screens: one submission at a time, sent once the photo under way
+ * has gone up (`fields` is read then), and back one screen when accepted, unless the screen has closed.
+ */
+export function useFormSubmission(path: string, photo: { settled(): Promise<void> }) {
+  const submitting = ref(false)
+  let open = true
+  onUnload(() => {
+    open = false
+  })
+
+  async function submit(fields: () => Record<string, string>): Promise<void> {
+    if (submitting.value) return
+    submitting.value = true
+    try {
+      await photo.settled()
+      const accepted = await sendSubmission(path, fields())
+      if (accepted && open) goBack()
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  return { submitting, submit }
+}

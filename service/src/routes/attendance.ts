@@ -1,0 +1,102 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { faceOf, recordAttendance, registerFace, workerInProject, workersByNameAndCardEnd } from '../db/faces.js'
+import { signedIn } from '../http/auth.js'
+import { fieldsOf, lengthOf, textOf } from '../http/body.js'
+import { ok, refuse } from '../http/envelope.js'
+import { isCalendarDate, wholeNumber } from './snapshots.js'
+
+const MAX_NAME = 50
+const MAX_ADDRESS = 1000
+const CARD_END_LENGTH = 4
+
+const STORED_PATH = /^\/(files|worker-pictures)\/[\w.-]+$/
+
+/** A photo address the app may send: a web address, or a path of a picture this service holds. */
+export function isPhotoAddress(text: string): boolean {
+  return text.length <= MAX_ADDRESS && (/^https?:\/\/\S+$/i.test(text) || STORED_PATH.test(text))
+}
+
+/** "YYYY-MM-DD HH:mm:ss" naming a real moment. */
+export function isMomentText(text: string): boolean {
+  const match = /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
+  if (!match || !isCalendarDate(match[1] as string)) return false
+  const [hour, minute, second] = match.slice(2).map(Number) as [number, number, number]
+  return hour <= 23 && minute <= 59 && second <= 59
+}
+
+/** Seeded pictures are stored as paths of this service; the app is handed full addresses. */
+function absolute(request: FastifyRequest, address: string | null): string {
+  if (!address) return ''
+  if (!address.startsWith('/')) return address
+  return `${request.server.settings.publicUrl ?? `${request.protocol}://${request.host}`}${address}`
+}
+
+/** The worker a request names by `workerId`, when they belong to the signed-in project. */
+function namedWorker(request: FastifyRequest, value: unknown): number | null {
+  const { project } = signedIn(request)
+  const workerId = wholeNumber(value)
+  return workerId !== null && workerInProject(request.server.db, project.id, workerId) ? workerId : null
+}
+
+export const attendanceRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db
+
+  app.post('/fakeAttendance/uniqueSearching', async (request) => {
+    const { project } = signedIn(request)
+    const fields = fieldsOf(request.body)
+    const name = textOf(fields, 'workerName').trim()
+    const cardEnd = textOf(fields, 'cardNumber').trim()
+    if (!name || lengthOf(name) > MAX_NAME) return refuse('请输入姓名')
+    if (!new RegExp(`^[0-9Xx]{${CARD_END_LENGTH}}$`).test(cardEnd)) return refuse('请输入身份证号后四位')
+    const found = workersByNameAndCardEnd(db, project.id, name, cardEnd)
+    if (found.length === 0) return refuse('未找到该人员，请核对姓名和身份证号后四位')
+    if (found.length > 1) return refuse('找到多名同名且身份证号后四位相同的人员，请联系管理员核实')
+    const [worker] = found as [(typeof found)[number]]
+    return ok({
+      belongedTo: worker.unit,
+      workerName: worker.name,
+      workerId: worker.id,
+      team: worker.crew ?? '',
+      projectName: project.name,
+      projectId: project.id,
+      position: worker.position,
+      idCardPic: absolute(request, worker.id_card_picture),
+    })
+  })
+
+  app.get('/register/face/getFigureInfo', async (request) => {
+    const workerId = namedWorker(request, (request.query as Record<string, unknown>).workerId)
+    if (workerId === null) return refuse('人员不存在')
+    const face = faceOf(db, workerId)
+    // No registered face is not a refusal: the screen shows an empty frame.
+    if (!face) return ok(null, '尚未注册照片')
+    return ok({ workerId, faceUrl: absolute(request, face.face_url), registerTime: face.registered_at })
+  })
+
+  app.post('/register/face/figureSubmit', async (request) => {
+    const fields = fieldsOf(request.body)
+    const figure = textOf(fields, 'figure').trim()
+    if (!figure) return refuse('请先拍照')
+    if (!isPhotoAddress(figure)) return refuse('照片地址有误')
+    const workerId = namedWorker(request, fields.workerId)
+    if (workerId === null) return refuse('人员不存在')
+    registerFace(db, workerId, figure)
+    return ok(null, '照片注册成功')
+  })
+
+  app.post('/fakeAttendance/doFake', async (request) => {
+    const { project } = signedIn(request)
+    const fields = fieldsOf(request.body)
+    if (String(fields.projectId ?? '') !== String(project.id)) return refuse('项目不匹配')
+    const workerId = namedWorker(request, fields.workerId)
+    if (workerId === null) return refuse('人员不存在')
+    const status = wholeNumber(fields.attendanceStatus)
+    if (status !== 1 && status !== 2) return refuse('请选择进出场状态')
+    const recognizedAt = textOf(fields, 'recognitionTime').trim()
+    if (!isMomentText(recognizedAt)) return refuse('考勤时间有误')
+    const photo = textOf(fields, 'fakeFile').trim()
+    if (photo && !isPhotoAddress(photo)) return refuse('照片地址有误')
+    recordAttendance(db, { projectId: project.id, workerId, status, recognizedAt, photoUrl: photo })
+    return ok(null, status === 1 ? '进场考勤成功' : '出场考勤成功')
+  })
+}
