@@ -13,6 +13,10 @@ declare module 'vue' {
   export interface GlobalComponents {
     AccountFields: typeof import('./components/AccountFields.vue')['default']
     AuthBand: typeof import('./components/AuthBand.vue')['default']
+    BottomBar: typeof import('./components/BottomBar.vue')['default']
+    ButtonChart: typeof import('./components/ButtonChart.vue')['default']
+    ButtonRow: typeof import('./components/ButtonRow.vue')['default']
+    ChartView: typeof import('./components/ChartView.vue')['default']
     DateField: typeof import('./components/DateField.vue')['default']
     DateTimePicker: typeof import('./components/DateTimePicker.vue')['default']
     FieldButton: typeof import('./components/FieldButton.vue')['default']
@@ -27,6 +31,7 @@ declare module 'vue' {
     RecordCard: typeof import('./components/RecordCard.vue')['default']
     TimeSheet: typeof import('./components/TimeSheet.vue')['default']
     VanButton: typeof import('vant/es')['Button']
+    VanCalendar: typeof import('vant/es')['Calendar']
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
     VanCheckbox: typeof import('vant/es')['Checkbox']

@@ -97,6 +97,8 @@ test('a site manager looks a worker up, registers the face photo, then records t
   await choosePhotos(app, () => attendance.getByRole('button', { name: '拍照' }).click(), [photo('entry.png', [60, 140, 220])])
   await expect(attendance.locator('.photo img')).toHaveAttribute('src', /\/files\/[0-9a-f]{32}\.jpg$/)
   await app.screenshot({ path: '/tmp/attendance-photo.png' })
+  // The seeded month of attendance stays as it was; the new entry follows it.
+  const seeded = storedFor(worker.id).attendance
   await attendance.getByRole('button', { name: '提交' }).click()
   await expectToast(app, '进场考勤成功')
   await expect(check).toBeVisible()
@@ -104,6 +106,7 @@ test('a site manager looks a worker up, registers the face photo, then records t
   await app.screenshot({ path: '/tmp/attendance-check.png' })
 
   expect(storedFor(worker.id).attendance).toEqual([
+    ...seeded,
     { status: 1, recognized_at: time, photo_url: expect.stringMatching(/\/files\/[0-9a-f]{32}\.jpg$/) },
   ])
 })

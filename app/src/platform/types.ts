@@ -1,5 +1,9 @@
 /** What the app needs from the device. One implementation for the browser, one for the native shell. */
 
+import type { Maps, QrScanner } from './scanMapTypes'
+
+export type * from './scanMapTypes'
+
 export type PlatformName = 'android' | 'ios' | 'windows'
 
 export interface KeyValueStorage {
@@ -167,4 +171,6 @@ export interface Platform {
   app: AppLifecycle
   address: AddressBar
   permissions: AppPermissions
+  scanner: QrScanner
+  maps: Maps
 }

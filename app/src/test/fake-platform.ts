@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 import { installPlatform, type HttpReply, type LocalFile, type HttpRequest, type Platform, type PlatformName, type UploadRequest } from '@/platform'
-import type { AuthorizationState } from '@/platform'
+import type { AuthorizationState, EmbeddedMapOptions, MapPickerOptions, MapPosition, PickedPlace, ScanResult } from '@/platform'
 
 export interface Toast {
   title: string
@@ -38,6 +38,10 @@ export function createFakePlatform(name: PlatformName = 'windows') {
   let permissionAnswer: PermissionAnswer = 'granted'
   let appSettingsOpen = true
   const promptListeners = new Set<(showing: boolean) => void>()
+  let scanAnswer: () => Promise<ScanResult | null> = async () => null
+  const embeddedMaps: { options: EmbeddedMapOptions; markers: MapPosition[]; destroyed: boolean }[] = []
+  const mapPicks: MapPickerOptions[] = []
+  let pickAnswer: PickedPlace | null = null
 
   const platform: Platform = {
     name,
@@ -100,6 +104,22 @@ export function createFakePlatform(name: PlatformName = 'windows') {
         return () => void promptListeners.delete(listener)
       },
     },
+    scanner: { scan: () => scanAnswer() },
+    maps: {
+      embed: async (_container, options) => {
+        const map = { options, markers: [] as MapPosition[], destroyed: false }
+        embeddedMaps.push(map)
+        return {
+          clearMarkers: () => void map.markers.splice(0),
+          addMarker: (position) => void map.markers.push(position),
+          destroy: () => void (map.destroyed = true),
+        }
+      },
+      pick: async (options) => {
+        mapPicks.push(options)
+        return pickAnswer
+      },
+    },
   }
   installPlatform(platform)
 
@@ -146,6 +166,22 @@ export function createFakePlatform(name: PlatformName = 'windows') {
     /** A permission prompt appears (true) or is answered (false). */
     prompt: (showing: boolean) => promptListeners.forEach((listener) => listener(showing)),
     promptListenerCount: () => promptListeners.size,
+    /** How later scans end: a text (with the scanner's message), null for a cancel, or an error thrown. */
+    answerScans(answer: string | ScanResult | null | Error) {
+      scanAnswer = async () => {
+        if (answer instanceof Error) throw answer
+        return typeof answer === 'string' ? { text: answer, message: '扫码成功' } : answer
+      }
+    },
+    /** The embedded maps created so far, with their markers. */
+    embeddedMaps,
+    /** A tap on the last embedded map. */
+    tapMap: (position: MapPosition) => embeddedMaps.at(-1)?.options.onTap(position),
+    /** The full-screen pickers opened so far, and what later ones report. */
+    mapPicks,
+    answerMapPicks(place: PickedPlace | null) {
+      pickAnswer = place
+    },
   }
 }
 

@@ -79,6 +79,19 @@ describe('paged list', () => {
     expect(list.rows.value).toHaveLength(5)
     expect(list.status.value).toBe('loadmore')
   })
+
+  it('adds later pages through the given merge, and starts afresh at page 1', async () => {
+    // Rows shifted by one between the pages: 4 comes again on page 2.
+    const list = createPagedList(
+      async (n) => (n === 1 ? page(0, 5, 10) : page(4, 5, 10)),
+      (rows, next) => [...rows, ...next.filter((row) => !rows.includes(row))],
+    )
+    await list.reload()
+    await list.loadNext()
+    expect(list.rows.value).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8])
+    await list.reload()
+    expect(list.rows.value).toEqual([0, 1, 2, 3, 4])
+  })
 })
 
 describe('paged list with the service’s next-page flag', () => {

@@ -29,8 +29,13 @@ export interface PagedList<T> {
  * a next page never starts while one is in flight, so no row is shown twice or in the wrong list.
  * `fetchPage` resolves null when the service refused or failed; the list then stays as it was and the next
  * `loadNext` asks for the same page again.
+ * `merge` adds a later page to the rows so far (appended unless told otherwise, e.g. to keep one row per key
+ * when rows shifted between pages).
  */
-export function createPagedList<T>(fetchPage: (page: number) => Promise<Page<T> | null>): PagedList<T> {
+export function createPagedList<T>(
+  fetchPage: (page: number) => Promise<Page<T> | null>,
+  merge: (rows: T[], page: T[]) => T[] = (rows, page) => [...rows, ...page],
+): PagedList<T> {
   const rows = ref<T[]>([]) as Ref<T[]>
   const status = ref<LoadMoreStatus>('loadmore')
   let generation = 0
@@ -46,7 +51,7 @@ export function createPagedList<T>(fetchPage: (page: number) => Promise<Page<T> 
       status.value = loadedPages >= pages ? 'nomore' : 'loadmore'
       return
     }
-    rows.value = page === 1 ? result.records : [...rows.value, ...result.records]
+    rows.value = page === 1 ? result.records : merge(rows.value, result.records)
     loadedPages = page
     pages = pagesAfter(page, result)
     status.value = loadedPages >= pages ? 'nomore' : 'loadmore'

@@ -35,6 +35,22 @@ export async function serviceAccepted(description: RequestDescription): Promise<
   return false
 }
 
+/**
+ * The reply envelope of a call whose screen tests `code` itself; null, after logging `failureLog`, when
+ * no reply came (which the user is also told) or the body is no envelope.
+ */
+export async function serviceEnvelope<T = unknown>(description: RequestDescription, failureLog: string): Promise<Envelope<T> | null> {
+  try {
+    const reply = await request<Envelope<T>>(description)
+    if (typeof reply === 'object' && reply !== null && typeof reply.code === 'number') return reply
+    platform.log.error(failureLog, reply)
+  } catch (error) {
+    platform.log.error(failureLog, error)
+    platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
+  }
+  return null
+}
+
 /** A refused submission's toast: its `msg`, else its `message`; null when it carries neither. */
 export function refusalText(reply: { msg?: unknown; message?: unknown } | null | undefined): string | null {
   for (const text of [reply?.msg, reply?.message]) if (typeof text === 'string' && text.trim() !== '') return text

@@ -284,6 +284,113 @@ const tables: string[] = [
     url TEXT NOT NULL,
     PRIMARY KEY (archival_id, position)
   )`,
+
+  // What the workforce statistics need beyond the personnel record. worker_type: 1 management, 2
+  // construction, 3 safety management; career_started_at (first day in the trade) gives the seniority,
+  // null when the worker has not handed in the papers; safety_code is the state of the safety code.
+  `CREATE TABLE IF NOT EXISTS worker_profiles (
+    worker_id INTEGER PRIMARY KEY REFERENCES workers (id) ON DELETE CASCADE,
+    worker_type INTEGER NOT NULL CHECK (worker_type IN (1, 2, 3)),
+    career_started_at TEXT,
+    safety_code TEXT NOT NULL CHECK (safety_code IN ('绿码', '黄码', '红码', '未申领'))
+  )`,
+  // The units taking part in a project; crews and headcounts are counted from the workers' unit.
+  `CREATE TABLE IF NOT EXISTS project_units (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    participation TEXT NOT NULL,
+    tel TEXT NOT NULL,
+    contact_worker_id INTEGER REFERENCES workers (id) ON DELETE SET NULL,
+    position INTEGER NOT NULL,
+    UNIQUE (project_id, name)
+  )`,
+
+  // The dust monitor of each project. Readings are kept per minute ("YYYY-MM-DD HH:mm", local time) and
+  // written the first time a minute is asked for; outages are the spans the device was offline.
+  `CREATE TABLE IF NOT EXISTS dust_devices (
+    project_id INTEGER PRIMARY KEY REFERENCES projects (id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    installed_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS dust_readings (
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    minute TEXT NOT NULL,
+    tem REAL NOT NULL,
+    hum REAL NOT NULL,
+    wd_str TEXT NOT NULL,
+    atm REAL NOT NULL,
+    pm25 REAL NOT NULL,
+    pm10 REAL NOT NULL,
+    tsp REAL NOT NULL,
+    noise REAL NOT NULL,
+    PRIMARY KEY (project_id, minute)
+  )`,
+  `CREATE TABLE IF NOT EXISTS dust_outages (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    started_at TEXT NOT NULL,
+    ended_at TEXT NOT NULL
+  )`,
+  // as_text 1: the monitor reported the alarm as one line of text; 0: as a record of its fields.
+  `CREATE TABLE IF NOT EXISTS dust_alarms (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    raised_at TEXT NOT NULL,
+    item TEXT NOT NULL,
+    value REAL NOT NULL,
+    limit_value REAL NOT NULL,
+    unit TEXT NOT NULL,
+    as_text INTEGER NOT NULL CHECK (as_text IN (0, 1))
+  )`,
+  `CREATE INDEX IF NOT EXISTS dust_alarms_by_time ON dust_alarms (project_id, raised_at)`,
+  // Inspection points carry a QR label whose text is {"idNo":"…"}; records are the visits made there.
+  `CREATE TABLE IF NOT EXISTS inspection_points (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    id_no TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    longitude REAL NOT NULL,
+    latitude REAL NOT NULL,
+    description TEXT NOT NULL,
+    qr_file TEXT,
+    created_at TEXT NOT NULL
+  )`,
+  // create_time is the local "YYYY-MM-DD HH:mm:ss" the inspector chose; list_id doubles as the key of the
+  // checklist draft that a record with a hazard leads to.
+  `CREATE TABLE IF NOT EXISTS inspection_records (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    list_id TEXT NOT NULL,
+    point_id INTEGER NOT NULL REFERENCES inspection_points (id) ON DELETE CASCADE,
+    description TEXT NOT NULL,
+    certificate TEXT NOT NULL,
+    create_time TEXT NOT NULL,
+    hidden_danger INTEGER NOT NULL CHECK (hidden_danger IN (0, 1)),
+    is_done INTEGER NOT NULL CHECK (is_done IN (0, 1)),
+    person_account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
+    person_name TEXT NOT NULL,
+    qr_file TEXT,
+    created_at TEXT NOT NULL,
+    UNIQUE (project_id, list_id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS inspection_records_by_day ON inspection_records (project_id, create_time)`,
+  // Inspection plans: a named time span (epoch milliseconds) over some of the project's points.
+  `CREATE TABLE IF NOT EXISTS inspection_plans (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    start_time INTEGER NOT NULL,
+    end_time INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS inspection_plans_by_project ON inspection_plans (project_id, created_at)`,
+  `CREATE TABLE IF NOT EXISTS inspection_plan_points (
+    plan_id INTEGER NOT NULL REFERENCES inspection_plans (id) ON DELETE CASCADE,
+    point_id INTEGER NOT NULL REFERENCES inspection_points (id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (plan_id, point_id)
+  )`,
 ]
 
 export function applySchema(db: Database): void {

@@ -183,11 +183,14 @@ describe('attendance', () => {
 
   it('stores an entry and an exit with their local times and photos', async () => {
     const worker = withFace()
+    // The seeded month of attendance stays as it was; the two new rows follow it.
+    const seeded = attendanceRows(worker.id)
     const entry = await postForm('/hfxc/fakeAttendance/doFake', fields(worker.id))
     expect(entry.body).toEqual({ code: 20000, message: '进场考勤成功', data: null })
     const exit = await postForm('/hfxc/fakeAttendance/doFake', fields(worker.id, { attendanceStatus: '2', recognitionTime: '2026-12-24 17:30:00', fakeFile: '' }))
     expect(exit.body.message).toBe('出场考勤成功')
     expect(attendanceRows(worker.id)).toEqual([
+      ...seeded,
       { status: 1, recognized_at: '2026-12-24 07:58:03', photo_url: 'http://localhost/files/entry.png' },
       { status: 2, recognized_at: '2026-12-24 17:30:00', photo_url: '' },
     ])

@@ -33,7 +33,7 @@ import {
 import type { ProjectRow } from '../db/projects.js'
 import { dateTimeText } from '../db/time.js'
 import { signedIn } from '../http/auth.js'
-import { fieldsOf, lengthOf } from '../http/body.js'
+import { boundedText, fieldsOf, scalarText as textOf, wholeNumberOf as wholeOf } from '../http/body.js'
 import { ok, Refusal } from '../http/envelope.js'
 
 type Fields = Record<string, unknown>
@@ -45,19 +45,6 @@ const MAX_TEXT = LONG_TEXT_MAX
 const MAX_CERTIFICATE = 8000
 
 const queryOf = (request: FastifyRequest): Fields => fieldsOf(request.query)
-
-/** A query or body value as text; numbers count, anything else reads as "". */
-function textOf(fields: Fields, name: string): string {
-  const value = fields[name]
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
-/** A whole number given as a number or as its text, or null. */
-function wholeOf(fields: Fields, name: string): number | null {
-  const text = textOf(fields, name).trim()
-  return WHOLE.test(text) ? Number(text) : null
-}
 
 function isCalendarDate(text: string): boolean {
   if (!DATE.test(text)) return false
@@ -112,12 +99,6 @@ function problemIdsOf(value: unknown): number[] | null {
   if (!Array.isArray(value) || value.length === 0 || value.length > 100) return null
   const ids = value.map((id) => (typeof id === 'number' ? id : typeof id === 'string' && WHOLE.test(id) ? Number(id) : NaN))
   return ids.every((id) => Number.isSafeInteger(id)) ? ids : null
-}
-
-function boundedText(fields: Fields, name: string, max: number, refusal: string): string {
-  const value = fields[name] ?? ''
-  if (typeof value !== 'string' || lengthOf(value) > max) throw new Refusal(refusal)
-  return value
 }
 
 /** Reads and checks the new-checklist body against the project's options, staff and problems. */

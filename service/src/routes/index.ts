@@ -2,7 +2,10 @@ import type { FastifyPluginAsync } from 'fastify'
 import { accountRoutes } from './account.js'
 import { attendanceRoutes } from './attendance.js'
 import { checklistRoutes } from './checklists.js'
+import { dustRoutes } from './dust.js'
 import { equipmentRoutes } from './equipment.js'
+import { inspectionPlanRoutes } from './inspectionPlans.js'
+import { inspectionRoutes } from './inspections.js'
 import { fileRoutes, scopedUploadRoutes } from './files.js'
 import { materialRoutes } from './materials.js'
 import { privacyRoutes } from './privacy.js'
@@ -10,6 +13,7 @@ import { projectListRoutes } from './projects.js'
 import { snapshotPictureRoutes, snapshotRoutes } from './snapshots.js'
 import { webAppRoutes } from './web-app.js'
 import { workerPictureRoutes } from './workerPictures.js'
+import { workforceRoutes } from './workforce.js'
 
 /** Answered at "/<segment>/...", after the project and token checks. A new module adds its routes here. */
 export const projectModules: readonly FastifyPluginAsync[] = [
@@ -20,6 +24,10 @@ export const projectModules: readonly FastifyPluginAsync[] = [
   attendanceRoutes,
   materialRoutes,
   equipmentRoutes,
+  workforceRoutes,
+  dustRoutes,
+  inspectionRoutes,
+  inspectionPlanRoutes,
 ]
 
 /** Answered at the service root, outside any project. */

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { vi } from 'vitest'
 import { openSiteDatabase, type Database } from '../db/open.js'
 import type { Envelope } from '../http/envelope.js'
 import { buildServer } from '../server.js'
@@ -41,6 +42,24 @@ export async function startTestService(env: Environment = {}, options: TestServi
       await app.close()
       db.close()
       rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/**
+ * A service whose clock stands at `now` (only `Date` is faked, timers run as usual), seeded at that
+ * moment, for rules that depend on the day or the time of day. Move the clock with `vi.setSystemTime`;
+ * `close` restores the real clock.
+ */
+export async function startTestServiceAt(now: Date, env: Environment = {}): Promise<TestService> {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(now)
+  const service = await startTestService(env)
+  return {
+    ...service,
+    async close() {
+      await service.close()
+      vi.useRealTimers()
     },
   }
 }

@@ -6,6 +6,8 @@ import { browserStorage } from './storage'
 import { vantUserInterface } from './ui'
 import { createBrowserHistory } from './history'
 import { browserPermissions } from './permissions'
+import { browserScanner } from './scanner'
+import { browserMaps } from './maps'
 
 export function createBrowserPlatform(): Platform {
   const history = createBrowserHistory()
@@ -19,6 +21,8 @@ export function createBrowserPlatform(): Platform {
     log: consoleLog,
     address: history.address,
     permissions: browserPermissions,
+    scanner: browserScanner,
+    maps: browserMaps,
     app: {
       onVisibilityChange: (listener) =>
         document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible')),

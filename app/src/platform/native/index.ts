@@ -10,6 +10,8 @@ import { createBrowserHistory } from '../browser/history'
 import { nativeHttp } from './http'
 import { createNativeStorage, restoreStorage } from './storage'
 import { createNativePermissions } from './permissions'
+import { nativeScanner } from './scanner'
+import { browserMaps } from '../browser/maps'
 
 function platformName(): PlatformName {
   const name = Capacitor.getPlatform()
@@ -30,6 +32,9 @@ export async function createNativePlatform(): Promise<Platform> {
     log: consoleLog,
     address: history.address,
     permissions: createNativePermissions(),
+    scanner: nativeScanner,
+    // The full-screen picker is the app's own Leaflet view, the same in the shell as in a browser.
+    maps: browserMaps,
     app: {
       onVisibilityChange: (listener) => void App.addListener('appStateChange', ({ isActive }) => listener(isActive)),
       onBack: (listener) => void App.addListener('backButton', () => listener()),

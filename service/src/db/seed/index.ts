@@ -2,13 +2,16 @@ import type { Database } from '../open.js'
 import { listProjects, type ProjectRow } from '../projects.js'
 import { seedAccounts } from './accounts.js'
 import { seedChecklists } from './checklists.js'
+import { seedDust } from './dust.js'
 import { seedFaces } from './faces.js'
 import { seedEquipment } from './equipment.js'
 import { seedMaterials } from './materials.js'
+import { seedInspections } from './inspections.js'
 import { seedProjects } from './projects.js'
 import { seededRandom, type Random } from './random.js'
 import { seedSnapshots } from './snapshots.js'
 import { seedWorkers } from './workers.js'
+import { seedWorkforce } from './workforce.js'
 
 export interface ProjectSeedContext {
   db: Database
@@ -32,6 +35,9 @@ const projectSeeds: Record<string, ProjectSeed> = {
   faces: seedFaces,
   materials: seedMaterials,
   equipment: seedEquipment,
+  workforce: seedWorkforce,
+  dust: seedDust,
+  inspections: seedInspections,
 }
 
 export function seedDatabase(db: Database, options: { seedPassword: string; now: Date }): void {
