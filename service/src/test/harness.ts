@@ -54,7 +54,8 @@ export async function startTestService(env: Environment = {}, options: TestServi
 export async function startTestServiceAt(now: Date, env: Environment = {}): Promise<TestService> {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(now)
-  const service = await startTestService(env)
+  // The service's clock follows the faked one, so that vi.setSystemTime moves both.
+  const service = await startTestService(env, { now: () => new Date() })
   return {
     ...service,
     async close() {
