@@ -89,7 +89,7 @@ export interface TextProblem {
 
 /**
  * Visible texts under `minSize` px, or whose colour against the background behind them has a contrast below
- * `minContrast` (WCAG's ratio). Texts over pictures or gradients, and those inside `exempt` (areas whose sizes and
+ * `minContrast` (WCAG's ratio; 3:1 for large text). Texts over pictures or gradients, and those inside `exempt` (areas whose sizes and
  * colours are fixed by design), are left out.
  */
 export async function textProblems(page: Page, exempt: string, minSize = 12, minContrast = 4.5): Promise<TextProblem[]> {
@@ -135,7 +135,9 @@ export async function textProblems(page: Page, exempt: string, minSize = 12, min
           const [light, dark] = [luminance(blend), luminance(behind)].sort((x, y) => y - x)
           contrast = (light! + 0.05) / (dark! + 0.05)
         }
-        if (size < minSize || contrast < minContrast) problems.push({ text: text.slice(0, 16), size, contrast: Math.round(contrast * 100) / 100 })
+        // Large text (24 px, or 18.7 px bold) reads at 3:1 already.
+        const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
+        if (size < minSize || contrast < (large ? 3 : minContrast)) problems.push({ text: text.slice(0, 16), size, contrast: Math.round(contrast * 100) / 100 })
       }
       return problems
     },

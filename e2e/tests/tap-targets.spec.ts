@@ -17,6 +17,10 @@ async function recordQueries(request: APIRequestContext): Promise<Record<string,
   const checkId = ((await checklists.json()) as { data: { records: { checkId: string }[] } }).data.records[0]!.checkId
   const snapshots = await request.post('/hfxc/clap/getList', { headers: { jwt }, data: { projectId: 1001, pageNo: 1, pageSize: 5 } })
   const clapId = String(((await snapshots.json()) as { data: { records: { clapId: number }[] } }).data.records[0]!.clapId)
+  const plans = await request.get('/hfxc/inspectionPlan/list?pageNo=1&pageSize=5', { headers: { jwt } })
+  const groupId = String(((await plans.json()) as { data: { records: { groupId: number }[] } }).data.records[0]!.groupId)
+  const points = await request.get('/hfxc/inspectionPoint/list?projectId=1001', { headers: { jwt } })
+  const point = ((await points.json()) as { data: Record<string, unknown>[] }).data[0]!
   const checklist = `data=${encodeURIComponent(checkId)}`
   return {
     'pages/menu/safety/checklist/list/detail/detail': checklist,
@@ -28,6 +32,8 @@ async function recordQueries(request: APIRequestContext): Promise<Record<string,
     'pages/menu/safety/snpate/jxzg/jxzg': `data=${clapId}`,
     'pages/menu/safety/snpate/jszg/jszg': `data=${clapId}`,
     'pages/menu/safety/snpate/cl/cl': `data=${clapId}`,
+    'pages/menu/safety/mobile/plan/planInspectionDetails/planInspectionDetails': `data=${groupId}`,
+    'pages/menu/safety/mobile/check/check': `arr=${encodeURIComponent(JSON.stringify(point))}`,
   }
 }
 
