@@ -52,7 +52,9 @@ export async function smallTapTargets(page: Page, min = MIN_TARGET_PX): Promise<
       if (style.visibility === 'hidden' || style.display === 'none' || element.closest('[aria-hidden=true], .van-overlay')) continue
       let box = element.getBoundingClientRect()
       if (box.width === 0 || box.height === 0) continue
-      if (box.bottom < 0 || box.top > innerHeight || box.right < 0 || box.left > innerWidth) {
+      // Near the screen's edges a target may lie partly under a fixed bar; measure it scrolled to the middle.
+      const EDGE = 120
+      if (box.top < EDGE || box.bottom > innerHeight - EDGE || box.right < 0 || box.left > innerWidth) {
         element.scrollIntoView({ block: 'center', inline: 'center' })
         await new Promise((resolve) => requestAnimationFrame(resolve))
         box = element.getBoundingClientRect()
