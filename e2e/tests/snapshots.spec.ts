@@ -98,7 +98,9 @@ test('a site manager files a snapshot with two photos and takes it through handl
 
   await form.locator('.field', { hasText: '负责人' }).click()
   const commanderPopup = form.locator('.van-popup').filter({ has: app.locator('.commander-picker') })
-  const commander = (await commanderPopup.locator('.van-picker-column__item').nth(2).textContent())!.trim()
+  // The site manager takes responsibility himself, so that he may walk both sides of the cycle: the
+  // responsible person handles, the creator sends back and closes.
+  const commander = '张建国'
   await choose(commanderPopup, [commander])
   await expect(form.locator('.commander')).toHaveText(commander)
 

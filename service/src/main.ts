@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net'
 import { deleteSiteData, openSiteDatabase } from './db/open.js'
 import { buildServer } from './server.js'
-import { readSettings } from './settings.js'
+import { listeningOrigin, readSettings } from './settings.js'
 
 const settings = readSettings()
 if (process.argv.includes('--reset')) deleteSiteData(settings)
@@ -14,6 +14,8 @@ const app = await buildServer({
 
 await app.listen({ port: settings.port, host: settings.host })
 const { port } = app.server.address() as AddressInfo
+// With PORT 0 the address of returned files is known only now.
+if (!process.env.PUBLIC_URL) settings.publicUrl = listeningOrigin(settings.host, port)
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
 console.log(`Korvane site service: http://${host}:${port}/`)
 

@@ -1,6 +1,7 @@
 import type { Platform } from './types'
 
 export type * from './types'
+export { VideoTooLongError } from './errors'
 
 /**
  * The device seam. Screens and utilities call `platform.*`; start-up installs the browser or native

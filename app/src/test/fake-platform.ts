@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import { installPlatform, type HttpReply, type LocalFile, type HttpRequest, type Platform, type PlatformName, type UploadRequest } from '@/platform'
+import { installPlatform, type HttpReply, type LocalFile, type HttpRequest, type Platform, type PlatformName, type UploadRequest, type VideoChoice } from '@/platform'
 import type { AuthorizationState, EmbeddedMapOptions, MapPickerOptions, MapPosition, PickedPlace, ScanResult } from '@/platform'
 
 export interface Toast {
@@ -32,6 +32,8 @@ export function createFakePlatform(name: PlatformName = 'windows') {
   let modalAnswer = true
   let actionSheetAnswer: number | null = null
   let chosenImages: LocalFile[] = []
+  let chosenVideo: LocalFile | null | Error = null
+  const videoChoices: VideoChoice[] = []
   let backListener: () => void = () => {}
   const permissionStates: Record<string, AuthorizationState> = { cameraAuthorized: 'not determined', locationAuthorized: 'not determined' }
   const permissionCalls: string[] = []
@@ -72,7 +74,11 @@ export function createFakePlatform(name: PlatformName = 'windows') {
     },
     media: {
       chooseImages: async ({ count }) => chosenImages.slice(0, count),
-      chooseVideo: async () => null,
+      chooseVideo: async (choice) => {
+        videoChoices.push(choice)
+        if (chosenVideo instanceof Error) throw chosenVideo
+        return chosenVideo
+      },
       prepareImage: async (file) => file,
       previewImages: vi.fn(),
     },
@@ -140,6 +146,12 @@ export function createFakePlatform(name: PlatformName = 'windows') {
     chooseImages(files: LocalFile[]) {
       chosenImages = files
     },
+    /** What the next video chooser does: hand over a clip, be cancelled (null) or refuse (an error). */
+    chooseVideo(outcome: LocalFile | null | Error) {
+      chosenVideo = outcome
+    },
+    /** What the video chooser was asked for, in order. */
+    videoChoices,
     /** The requests whose address path ends with `path` (the query is not part of the match). */
     requestsTo: (path: string) => requests.filter((request) => new URL(request.url).pathname.endsWith(path)),
     answerModals(confirm: boolean) {
@@ -187,5 +199,8 @@ export function createFakePlatform(name: PlatformName = 'windows') {
 
 /** A picked photo as the chooser hands it over. */
 export const photo = (name: string): LocalFile => ({ name, type: 'image/jpeg', previewUrl: `blob:${name}`, blob: new Blob([name]) })
+
+/** A picked video as the chooser hands it over. */
+export const video = (name: string): LocalFile => ({ name, type: 'video/webm', previewUrl: `blob:${name}`, blob: new Blob([name]) })
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>

@@ -2,6 +2,8 @@ import { NETWORK_TIMEOUT_MS, serviceRoot } from '@/config'
 import { platform } from '@/platform'
 import { usePathParametersStore } from '@/stores'
 import { parseBody } from './request'
+import { dataOfShape } from './serviceData'
+import { listOf, number, objectWith, text } from './shapes'
 
 /** An element of the project list document. */
 export interface ProjectItem {
@@ -11,6 +13,8 @@ export interface ProjectItem {
   /** The project segment, not the account's project id. */
   projectId: string
 }
+
+const projectListShape = listOf(objectWith({ value: number, text: text, projectId: text }))
 
 /** The project list document, fetched directly (before any project is chosen). Empty when it fails. */
 export async function fetchProjectList(): Promise<ProjectItem[]> {
@@ -22,7 +26,7 @@ export async function fetchProjectList(): Promise<ProjectItem[]> {
       timeoutMs: NETWORK_TIMEOUT_MS,
     })
     const body = parseBody(reply.text)
-    return Array.isArray(body) ? (body as ProjectItem[]) : []
+    return dataOfShape<ProjectItem[]>('/project.json', body, projectListShape) ?? []
   } catch (error) {
     platform.log.error('project list failed', error)
     return []

@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { request, SUCCESS, type Envelope, type RequestDescription } from './request'
+import { anything, isPlainObject, type Shape } from './shapes'
 import { NETWORK_FAILURE_TEXT } from './submission'
 
 // For the many screens that act only on `code` 20000 and otherwise stay as they were: a refusal is only
@@ -11,12 +12,22 @@ function sayNoReply(path: string, error: unknown): void {
   platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
 }
 
-/** The `data` of a reply whose `code` is 20000; null for a refusal or a failed call. */
-export async function serviceData<T>(description: RequestDescription): Promise<T | null> {
+/** Whether `data` has the shape the caller relies on; a misshapen reply is logged and counts as a refusal. */
+export function dataOfShape<T>(path: string, data: unknown, shape: Shape): T | null {
+  if (shape(data)) return data as T
+  platform.log.error(`${path} answered a misshapen reply`, data)
+  return null
+}
+
+/**
+ * The `data` of a reply whose `code` is 20000 and whose `data` has the given shape; null for a refusal,
+ * a misshapen reply or a failed call. Each caller names the shape its screen relies on.
+ */
+export async function serviceData<T>(description: RequestDescription, shape: Shape = anything): Promise<T | null> {
   try {
     const reply = await request<Envelope<T>>(description)
-    if (reply?.code === SUCCESS) return reply.data
-    platform.log.error(`${description.path} refused`, reply?.message)
+    if (isPlainObject(reply) && reply.code === SUCCESS) return dataOfShape<T>(description.path, reply.data, shape)
+    platform.log.error(`${description.path} refused`, isPlainObject(reply) ? reply.message : reply)
   } catch (error) {
     sayNoReply(description.path, error)
   }
@@ -49,30 +60,4 @@ export async function serviceEnvelope<T = unknown>(description: RequestDescripti
     platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
   }
   return null
-}
-
-/** A refused submission's toast: its `msg`, else its `message`; null when it carries neither. */
-export function refusalText(reply: { msg?: unknown; message?: unknown } | null | undefined): string | null {
-  for (const text of [reply?.msg, reply?.message]) if (typeof text === 'string' && text.trim() !== '') return text
-  return null
-}
-
-export const NO_REPLY_TEXT = '网络异常，请稍后重试'
-
-/**
- * Sends a submission and says why it did not go through: a refusal shows its `msg`, else its `message`,
- * else `fallback`; a call without a reply (offline, time-out, HTTP error) shows "网络异常，请稍后重试".
- * True when the service accepted it.
- */
-export async function serviceSubmitted(description: RequestDescription, fallback = '提交失败'): Promise<boolean> {
-  try {
-    const reply = await request<Envelope & { msg?: unknown }>(description)
-    if (reply?.code === SUCCESS) return true
-    platform.log.error(`${description.path} refused`, reply)
-    platform.ui.toast({ title: refusalText(reply) ?? fallback, icon: 'none' })
-  } catch (error) {
-    platform.log.error(`${description.path} failed`, error)
-    platform.ui.toast({ title: NO_REPLY_TEXT, icon: 'none' })
-  }
-  return false
 }

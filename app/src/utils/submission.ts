@@ -15,11 +15,16 @@ export function refusalMessage(reply: unknown): string | null {
 
 export type SubmissionOutcome = { accepted: true; reply: Envelope } | { accepted: false; reply: unknown }
 
+export interface SubmissionOptions {
+  /** A form's own text for every refusal, in place of the reply's message. */
+  refusal?: string
+}
+
 /**
  * Sends a form's record. A refusal shows its message and a missing reply shows the network text, so the
  * user always learns that nothing was recorded; the form stays as it was for another attempt.
  */
-export async function submitRecord(description: RequestDescription): Promise<SubmissionOutcome> {
+export async function submitRecord(description: RequestDescription, options: SubmissionOptions = {}): Promise<SubmissionOutcome> {
   let reply: Envelope
   try {
     reply = await request<Envelope>(description)
@@ -30,6 +35,6 @@ export async function submitRecord(description: RequestDescription): Promise<Sub
   }
   if (reply?.code === SUCCESS) return { accepted: true, reply }
   platform.log.error(`${description.path} refused`, reply)
-  platform.ui.toast({ title: refusalMessage(reply) ?? REFUSED_WITHOUT_MESSAGE_TEXT, icon: 'none' })
+  platform.ui.toast({ title: options.refusal ?? refusalMessage(reply) ?? REFUSED_WITHOUT_MESSAGE_TEXT, icon: 'none' })
   return { accepted: false, reply }
 }

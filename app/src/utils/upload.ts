@@ -69,12 +69,6 @@ export function storedAddress(envelope: Envelope<unknown> | null): string | null
 
 export const SETTLE_AFTER_REPLY_MS = 1000
 
-export interface UploadStepResult {
-  addresses: string[]
-  /** False when a transfer got no reply and the step stopped there. */
-  complete: boolean
-}
-
 /** The wait after each upload reply, so that uploads never overlap on the service. Ends early when aborted. */
 export const settleAfterReply = (signal?: AbortSignal): Promise<void> =>
   new Promise<void>((resolve) => {
@@ -86,27 +80,3 @@ export const settleAfterReply = (signal?: AbortSignal): Promise<void> =>
       resolve()
     }
   })
-
-/**
- * The upload step: the files in order, one transfer at a time. Each reply's first address is kept;
- * the next transfer starts 1000 ms after a reply, whatever its `code`. A transfer without any reply ends
- * the step at once. `onAddress` receives the list so far after each kept address.
- */
-export async function runUploadStep(
-  files: LocalFile[],
-  options: UploadOptions,
-  onAddress?: (addresses: string[]) => void,
-): Promise<UploadStepResult> {
-  const addresses: string[] = []
-  for (const file of files) {
-    const outcome = await uploadFile(file, options)
-    if (!outcome.replied) return { addresses, complete: false }
-    const address = storedAddress(outcome.envelope)
-    if (address !== null) {
-      addresses.push(address)
-      onAddress?.([...addresses])
-    }
-    await settleAfterReply()
-  }
-  return { addresses, complete: true }
-}

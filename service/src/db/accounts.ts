@@ -82,6 +82,15 @@ export function accountById(db: Database, id: number): AccountRow | undefined {
   return db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined
 }
 
+export function setPasswordHash(db: Database, id: number, passwordHash: string): void {
+  db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, id)
+}
+
+/** Ends every token issued so far: the token check compares the version. */
+export function bumpTokenVersion(db: Database, id: number): void {
+  db.prepare('UPDATE accounts SET token_version = token_version + 1 WHERE id = ?').run(id)
+}
+
 export function deleteAccount(db: Database, id: number): void {
   db.prepare('DELETE FROM accounts WHERE id = ?').run(id)
 }

@@ -166,14 +166,17 @@ const digits = (date: Date) => dateText(date).replaceAll('-', '')
 
 /**
  * The next code of the day, e.g. "JC20260315004"; the prefix is fixed text. Codes count across all projects,
- * so that a code names one record of one project however the projects' days overlap.
+ * so that a code names one record of one project however the projects' days overlap. The highest number is
+ * found by the database in one query, however many codes a busy day has.
  */
 function nextCode(db: Database, table: 'checklists' | 'checklist_drafts', prefix: string): string {
   const column = table === 'checklists' ? 'check_id' : 'list_id'
-  const codes = db
-    .prepare(`SELECT ${column} AS code FROM ${table} WHERE substr(${column}, 1, ?) = ?`)
-    .all(prefix.length, prefix) as { code: string }[]
-  const highest = Math.max(0, ...codes.map((row) => Number(row.code.slice(prefix.length)) || 0))
+  const { highest } = db
+    .prepare(
+      `SELECT coalesce(max(CAST(substr(${column}, ?) AS INTEGER)), 0) AS highest FROM ${table}
+       WHERE substr(${column}, 1, ?) = ?`,
+    )
+    .get(prefix.length + 1, prefix.length, prefix) as { highest: number }
   return `${prefix}${String(highest + 1).padStart(3, '0')}`
 }
 

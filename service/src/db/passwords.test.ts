@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { hashPassword, hashPasswordSync, verifyPassword } from './passwords.js'
+import { hashPasswordSync, PasswordHasher, PRODUCTION_COST } from './passwords.js'
+
+const LOW = { N: 1024, r: 8, p: 1 }
+const hasher = new PasswordHasher(LOW)
 
 describe('passwords', () => {
   it('salts every hash', async () => {
-    expect(await hashPassword('korvane2026')).not.toBe(await hashPassword('korvane2026'))
+    expect(await hasher.hash('korvane2026')).not.toBe(await hasher.hash('korvane2026'))
   })
 
   it.each([
@@ -11,9 +14,8 @@ describe('passwords', () => {
     ['another password', 'korvane2025', false],
     ['an empty password', '', false],
   ])('matches %s', async (_case, attempt, expected) => {
-    const stored = hashPasswordSync('korvane2026')
-    expect(await verifyPassword(attempt, stored)).toBe(expected)
-    expect(await verifyPassword(attempt, await hashPassword('korvane2026'))).toBe(expected)
+    expect((await hasher.verify(attempt, hashPasswordSync('korvane2026', LOW))).valid).toBe(expected)
+    expect((await hasher.verify(attempt, await hasher.hash('korvane2026'))).valid).toBe(expected)
   })
 
   it.each([
@@ -21,7 +23,31 @@ describe('passwords', () => {
     ['a foreign scheme', 'bcrypt$10$abc'],
     ['a truncated hash', 'scrypt$16384$8$1$00ff'],
     ['an unusable cost', 'scrypt$0$8$1$00ff$00ff'],
+    ['a cost that is no power of two', 'scrypt$1000$8$1$00ff$00ff'],
+    ['a cost beyond the memory limit', `scrypt$${2 ** 24}$8$1$00ff$00ff`],
   ])('never matches %s', async (_case, stored) => {
-    expect(await verifyPassword('korvane2026', stored)).toBe(false)
+    expect((await hasher.verify('korvane2026', stored)).valid).toBe(false)
+  })
+
+  it('marks a hash of another cost as outdated, and one of its own cost as current', async () => {
+    expect(await hasher.verify('korvane2026', hashPasswordSync('korvane2026', { N: 2048, r: 8, p: 1 }))).toEqual({ valid: true, outdated: true })
+    expect(await hasher.verify('korvane2026', await hasher.hash('korvane2026'))).toEqual({ valid: true, outdated: false })
+  })
+
+  it('hashes at N=2^17, r=8, p=1 unless told otherwise', async () => {
+    const stored = await new PasswordHasher().hash('korvane2026')
+    expect(stored).toMatch(/^scrypt\$131072\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
+    expect(PRODUCTION_COST).toEqual({ N: 131072, r: 8, p: 1 })
+  })
+
+  it('runs at most two hashes at a time and finishes every one', async () => {
+    let peak = 0
+    const counting = new PasswordHasher(LOW) as unknown as { running: number; hash(password: string): Promise<string> }
+    const watch = setInterval(() => (peak = Math.max(peak, counting.running)), 0)
+    const hashes = await Promise.all(Array.from({ length: 12 }, (_, index) => counting.hash(`password-${index}`)))
+    clearInterval(watch)
+    expect(new Set(hashes).size).toBe(12)
+    expect(peak).toBeLessThanOrEqual(2)
+    expect(counting.running).toBe(0)
   })
 })

@@ -391,6 +391,137 @@ const tables: string[] = [
     position INTEGER NOT NULL,
     PRIMARY KEY (plan_id, point_id)
   )`,
+  // Personnel records. Attributes of a worker that the workers table does not hold, one row per worker:
+  // the job number and phone the record forms search on, the ID photo, and which worker lists include them.
+  `CREATE TABLE IF NOT EXISTS worker_cards (
+    worker_id INTEGER PRIMARY KEY REFERENCES workers (id) ON DELETE CASCADE,
+    job_number TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    photo_url TEXT,
+    special_operator INTEGER NOT NULL DEFAULT 0 CHECK (special_operator IN (0, 1)),
+    security_personnel INTEGER NOT NULL DEFAULT 0 CHECK (security_personnel IN (0, 1))
+  )`,
+  // type_id 4 is the training of special operators, which only they attend.
+  `CREATE TABLE IF NOT EXISTS education_types (
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    type_id INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (project_id, type_id)
+  )`,
+  // Address lists are JSON arrays of texts, in the order the app sent them.
+  `CREATE TABLE IF NOT EXISTS education_records (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    education_type INTEGER NOT NULL,
+    subject TEXT NOT NULL,
+    training_start TEXT NOT NULL,
+    training_end TEXT NOT NULL,
+    is_qualified TEXT NOT NULL CHECK (is_qualified IN ('合格', '不合格')),
+    expiration_date TEXT,
+    duration_minutes REAL NOT NULL,
+    locate TEXT NOT NULL,
+    document_urls TEXT NOT NULL,
+    account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL,
+    FOREIGN KEY (project_id, education_type) REFERENCES education_types (project_id, type_id)
+  )`,
+  `CREATE TABLE IF NOT EXISTS education_record_workers (
+    record_id INTEGER NOT NULL REFERENCES education_records (id) ON DELETE CASCADE,
+    worker_id INTEGER NOT NULL REFERENCES workers (id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (record_id, worker_id)
+  )`,
+  // behavior_type 0 is good conduct, 1 bad.
+  `CREATE TABLE IF NOT EXISTS behavior_dictionary (
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    behavior_id INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    behavior_type INTEGER NOT NULL CHECK (behavior_type IN (0, 1)),
+    PRIMARY KEY (project_id, behavior_id)
+  )`,
+  `CREATE TABLE IF NOT EXISTS behavior_records (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    worker_id INTEGER NOT NULL REFERENCES workers (id) ON DELETE CASCADE,
+    behavior_id INTEGER NOT NULL,
+    behavior_type INTEGER NOT NULL CHECK (behavior_type IN (0, 1)),
+    remark TEXT NOT NULL,
+    happened_time TEXT NOT NULL,
+    document_urls TEXT NOT NULL,
+    account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL,
+    FOREIGN KEY (project_id, behavior_id) REFERENCES behavior_dictionary (project_id, behavior_id)
+  )`,
+  // result 1 passed, 0 failed; report_files as the app sends them, joined with ",".
+  `CREATE TABLE IF NOT EXISTS medical_reports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    worker_id INTEGER NOT NULL REFERENCES workers (id) ON DELETE CASCADE,
+    hospital TEXT NOT NULL,
+    expiration_time TEXT NOT NULL,
+    result INTEGER NOT NULL CHECK (result IN (0, 1)),
+    report_files TEXT NOT NULL,
+    account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL
+  )`,
+  // reward_type 1 is a reward, 0 a penalty.
+  `CREATE TABLE IF NOT EXISTS reward_records (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    worker_id INTEGER NOT NULL REFERENCES workers (id) ON DELETE CASCADE,
+    content TEXT NOT NULL,
+    reward_date TEXT NOT NULL,
+    reward_type INTEGER NOT NULL CHECK (reward_type IN (0, 1)),
+    document_urls TEXT NOT NULL,
+    account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL
+  )`,
+  // A worker's smart helmet: online is the device state, bound whether the helmet is bound to the worker.
+  `CREATE TABLE IF NOT EXISTS helmet_devices (
+    worker_id INTEGER PRIMARY KEY REFERENCES workers (id) ON DELETE CASCADE,
+    device_id TEXT NOT NULL UNIQUE,
+    puname TEXT NOT NULL,
+    online INTEGER NOT NULL CHECK (online IN (0, 1)),
+    bound INTEGER NOT NULL CHECK (bound IN (0, 1)),
+    related_at TEXT NOT NULL
+  )`,
+  // Inspection handovers of a helmet wearer; videos is a JSON array of addresses.
+  `CREATE TABLE IF NOT EXISTS helmet_handovers (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    worker_id INTEGER NOT NULL REFERENCES workers (id) ON DELETE CASCADE,
+    start_time TEXT NOT NULL,
+    finish_time TEXT NOT NULL,
+    videos TEXT NOT NULL,
+    account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS helmet_handovers_by_worker ON helmet_handovers (worker_id, id)`,
+
+  // Site duty logs; owner_ids is the JSON array of attachment addresses.
+  `CREATE TABLE IF NOT EXISTS security_logs (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    recorder TEXT NOT NULL,
+    record_date TEXT NOT NULL,
+    description TEXT NOT NULL,
+    owner_ids TEXT NOT NULL,
+    account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL
+  )`,
+  // rectification_status 1 while no rectification is under way, 0 while one is.
+  `CREATE TABLE IF NOT EXISTS shift_records (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    charge_person TEXT NOT NULL,
+    record_date TEXT NOT NULL,
+    recorder TEXT NOT NULL,
+    rectification_status INTEGER NOT NULL CHECK (rectification_status IN (0, 1)),
+    resolve_time TEXT NOT NULL,
+    owner_ids TEXT NOT NULL,
+    account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL
+  )`,
 ]
 
 export function applySchema(db: Database): void {

@@ -60,13 +60,13 @@ describe('token check', () => {
 })
 
 describe('token format', () => {
-  it('is an HS256 JWT carrying the account, project, version and a 30-day life', () => {
+  it('is an HS256 JWT carrying the account, project, version and a 7-day life', () => {
     const secret = 'a secret of at least sixteen'
     const token = signToken({ sub: 7, pid: 1001, ver: 2 }, secret, 1_700_000_000_000)
     const [header, payload, signature] = token.split('.') as [string, string, string]
     const decode = (text: string) => JSON.parse(Buffer.from(text, 'base64url').toString())
     expect(decode(header)).toEqual({ alg: 'HS256', typ: 'JWT' })
-    expect(decode(payload)).toEqual({ sub: 7, pid: 1001, ver: 2, iat: 1_700_000_000, exp: 1_700_000_000 + 30 * 24 * 3600 })
+    expect(decode(payload)).toEqual({ sub: 7, pid: 1001, ver: 2, iat: 1_700_000_000, exp: 1_700_000_000 + 7 * 24 * 3600 })
     expect(signature).toBe(createHmac('sha256', secret).update(`${header}.${payload}`).digest('base64url'))
   })
 })

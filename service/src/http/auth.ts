@@ -15,7 +15,7 @@ export interface TokenClaims {
   exp: number
 }
 
-export const TOKEN_LIFETIME_SECONDS = 30 * 24 * 60 * 60
+export const TOKEN_LIFETIME_SECONDS = 7 * 24 * 60 * 60
 
 const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 // The app sends these three as request headers of its own, so a preflight must allow them.
 const ALLOWED_HEADERS = [
@@ -10,12 +10,25 @@ const ALLOWED_HEADERS = [
   'access-control-max-age',
 ].join(', ')
 
-/** Any origin may call the service: the app may be served elsewhere, and the native shell has its own origin. */
+/**
+ * Cross-origin calls only from the configured app origins (by default the native shells'); the app
+ * served by this service itself calls from its own origin and needs none of this. Another web page can
+ * still send a request, but its script never reads the reply.
+ */
 export function addCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('access-control-allow-origin', '*')
+  const allowed = new Set(app.settings.appOrigins)
+  const allowOrigin = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    const origin = request.headers.origin
+    reply.header('vary', 'Origin')
+    if (typeof origin !== 'string' || !allowed.has(origin)) return false
+    reply.header('access-control-allow-origin', origin)
+    return true
+  }
+  app.addHook('onRequest', async (request, reply) => {
+    allowOrigin(request, reply)
   })
-  app.options('/*', async (_request, reply) => {
+  app.options('/*', async (request, reply) => {
+    if (!allowOrigin(request, reply)) return reply.code(204).send()
     reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, OPTIONS')

@@ -1,13 +1,17 @@
 import 'fastify'
 import type { AccountRow } from '../db/accounts.js'
 import type { Database } from '../db/open.js'
+import type { PasswordHasher } from '../db/passwords.js'
 import type { ProjectRow } from '../db/projects.js'
+import type { SignInLimits } from './sign-in-limits.js'
 import type { Settings } from '../settings.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database
     settings: Settings
+    passwords: PasswordHasher
+    signInLimits: SignInLimits
   }
 
   interface FastifyRequest {

@@ -7,7 +7,7 @@ import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyRequest } from 'fastify'
 import { Refusal } from './envelope.js'
 
-const KINDS: Record<string, 'image' | 'video'> = {
+export const KINDS: Record<string, 'image' | 'video'> = {
   '.jpg': 'image',
   '.jpeg': 'image',
   '.png': 'image',
@@ -45,21 +45,39 @@ async function discard(part: MultipartFile): Promise<void> {
   await new Promise<void>((resolve) => part.file.once('end', resolve).once('close', resolve))
 }
 
-async function store(part: MultipartFile, filesDir: string): Promise<StoredUpload | Refusal> {
+/** The largest size of each kind of file. */
+export interface UploadLimits {
+  image: number
+  video: number
+}
+
+async function store(part: MultipartFile, filesDir: string, limits: UploadLimits): Promise<StoredUpload | Refusal> {
   const originalName = baseName(part.filename)
-  if (!isAcceptedType(part.mimetype, originalName)) {
+  const kind = KINDS[extname(originalName).toLowerCase()]
+  if (!kind || !isAcceptedType(part.mimetype, originalName)) {
     await discard(part)
     return new Refusal('不支持的文件类型')
   }
   const storedName = randomBytes(16).toString('hex') + extname(originalName).toLowerCase()
   const path = join(filesDir, storedName)
-  await pipeline(part.file, createWriteStream(path, { flags: 'wx' }))
+  try {
+    await pipeline(part.file, createWriteStream(path, { flags: 'wx' }))
+  } catch (error) {
+    // A transfer cut off midway leaves nothing behind.
+    await rm(path, { force: true })
+    throw error
+  }
   // With throwFileSizeLimit off, busboy stops at the size limit and only marks the stream.
   if (part.file.truncated) {
     await rm(path, { force: true })
     return new Refusal('文件过大')
   }
   const { size } = await stat(path)
+  // The multipart limit is the larger of the two, so a too large image is only noticed here.
+  if (size > limits[kind]) {
+    await rm(path, { force: true })
+    return new Refusal('文件过大')
+  }
   if (size === 0) {
     await rm(path, { force: true })
     return new Refusal('文件内容为空')
@@ -71,14 +89,14 @@ async function store(part: MultipartFile, filesDir: string): Promise<StoredUploa
  * Reads a multipart upload with one file part "file" into the files folder under a generated name.
  * Other fields (the app sends `user`) and any further file parts are read and ignored.
  */
-export async function receiveUpload(request: FastifyRequest, filesDir: string): Promise<StoredUpload> {
+export async function receiveUpload(request: FastifyRequest, filesDir: string, limits: UploadLimits): Promise<StoredUpload> {
   if (!request.isMultipart()) throw new Refusal('请以multipart/form-data格式上传文件')
   let outcome: StoredUpload | Refusal | null = null
   try {
     for await (const part of request.parts()) {
       if (part.type !== 'file') continue
       if (part.fieldname !== 'file' || outcome) await discard(part)
-      else outcome = await store(part, filesDir)
+      else outcome = await store(part, filesDir, limits)
     }
   } catch (error) {
     if (outcome && !(outcome instanceof Refusal)) await rm(join(filesDir, outcome.storedName), { force: true })

@@ -73,8 +73,12 @@ describe('self-registration', () => {
     ['a blank worker name', { password: 'secret99', username: 'zhangsan', workerName: '   ' }, '账户名、密码和姓名不能为空'],
     ['missing fields', {}, '账户名、密码和姓名不能为空'],
     ['a 33-character name', { password: 'secret99', username: 'a'.repeat(33), workerName: '张三' }, '账户名不能超过32个字符'],
-    ['a 5-character password', { password: '12345', username: 'zhangsan', workerName: '张三' }, '密码长度应为6到64个字符'],
-    ['a 65-character password', { password: 'p'.repeat(65), username: 'zhangsan', workerName: '张三' }, '密码长度应为6到64个字符'],
+    ['a 7-character password', { password: 'x7#kq2m', username: 'zhangsan', workerName: '张三' }, '密码长度应为8到64个字符'],
+    ['a 65-character password', { password: 'p'.repeat(65), username: 'zhangsan', workerName: '张三' }, '密码长度应为8到64个字符'],
+    ['one of the most common passwords', { password: '12345678', username: 'zhangsan', workerName: '张三' }, '密码过于简单，请换一个更难猜的密码'],
+    ['a common password in capitals', { password: 'PASSWORD1', username: 'zhangsan', workerName: '张三' }, '密码过于简单，请换一个更难猜的密码'],
+    ['one character repeated', { password: 'zzzzzzzzzz', username: 'zhangsan', workerName: '张三' }, '密码过于简单，请换一个更难猜的密码'],
+    ['the account name', { password: 'zhangsan2', username: 'zhangsan2', workerName: '张三' }, '密码过于简单，请换一个更难猜的密码'],
   ])('refuses %s', async (_case, payload, message) => {
     const { body } = await post(service.app, '/hfxc/app/registerUser', payload)
     expect(body).toEqual({ code: 40000, message, data: null })

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { accountByName, createAccount, deleteAccount, personnelOf } from '../db/accounts.js'
-import { hashPassword, verifyPassword } from '../db/passwords.js'
+import type { FastifyRequest } from 'fastify'
+import { accountByName, bumpTokenVersion, createAccount, deleteAccount, personnelOf, setPasswordHash } from '../db/accounts.js'
 import type { AccountRow } from '../db/accounts.js'
 import type { ProjectRow } from '../db/projects.js'
 import { signToken, signedIn } from '../http/auth.js'
 import { fieldsOf, lengthOf, textOf } from '../http/body.js'
 import { ok, refuse } from '../http/envelope.js'
+import { passwordRefusal } from '../http/password-rules.js'
 
 export interface SignedInAccount {
   /** The numeric project id, which the app sends back in project-scoped queries. */
@@ -31,6 +32,17 @@ function projectOf(project: ProjectRow | null): ProjectRow {
   return project
 }
 
+export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试'
+
+type SignInOutcome = 'signed-in' | 'wrong-password' | 'locked'
+
+/** Every sign-in attempt is logged with who, where from and how it ended; never with the password. */
+function logSignIn(request: FastifyRequest, project: ProjectRow, username: string, outcome: SignInOutcome): void {
+  const entry = { signIn: { account: username, project: project.segment, address: request.ip, outcome } }
+  if (outcome === 'signed-in') request.log.info(entry, 'sign-in')
+  else request.log.warn(entry, 'sign-in refused')
+}
+
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   app.post('/app/login1', { config: { public: true } }, async (request) => {
     const project = projectOf(request.project)
@@ -38,10 +50,24 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const username = textOf(fields, 'username').trim()
     const password = textOf(fields, 'password')
     if (!username || !password) return refuse('请输入账户名和密码')
+    const limits = app.signInLimits
+    const accountKey = `${project.id}:${username.toLowerCase()}`
+    // Checked before hashing, so a locked-out guesser costs the service nothing.
+    if (limits.isLocked(accountKey, request.ip)) {
+      logSignIn(request, project, username, 'locked')
+      return refuse(TOO_MANY_ATTEMPTS)
+    }
     // Accounts belong to one project, so another project's account is simply not found here.
     const account = accountByName(app.db, project.id, username)
-    const valid = await verifyPassword(password, account?.password_hash)
-    if (!account || !valid) return refuse('账户名或密码错误')
+    const { valid, outdated } = await app.passwords.verify(password, account?.password_hash)
+    if (!account || !valid) {
+      limits.failed(accountKey, request.ip)
+      logSignIn(request, project, username, 'wrong-password')
+      return refuse('账户名或密码错误')
+    }
+    limits.succeeded(accountKey)
+    if (outdated) setPasswordHash(app.db, account.id, await app.passwords.hash(password))
+    logSignIn(request, project, username, 'signed-in')
     return ok(signedInAccount(account, project, app.settings.tokenSecret), '登录成功')
   })
 
@@ -53,14 +79,15 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const workerName = textOf(fields, 'workerName').trim()
     if (!username || !password || !workerName) return refuse('账户名、密码和姓名不能为空')
     if (lengthOf(username) > 32) return refuse('账户名不能超过32个字符')
-    if (lengthOf(password) < 6 || lengthOf(password) > 64) return refuse('密码长度应为6到64个字符')
+    const weakness = passwordRefusal(password, username)
+    if (weakness) return refuse(weakness)
     if (lengthOf(workerName) > 32) return refuse('姓名不能超过32个字符')
     if (accountByName(app.db, project.id, username)) return refuse('账户名已存在')
 
     const account = createAccount(app.db, {
       projectId: project.id,
       username,
-      passwordHash: await hashPassword(password),
+      passwordHash: await app.passwords.hash(password),
       worker: { name: workerName, position: DEFAULT_POSITION, unit: project.contractor },
     })
     // Null when the same name was registered while the password was being hashed.
@@ -72,6 +99,13 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const { account } = signedIn(request)
     const personnel = personnelOf(app.db, account.id)
     return personnel ? ok(personnel) : refuse('未找到人员信息')
+  })
+
+  // Ends the token on the service: every token of the account so far stops passing the token check.
+  app.post('/app/logout', async (request) => {
+    const { account } = signedIn(request)
+    bumpTokenVersion(app.db, account.id)
+    return ok(null, '已退出登录')
   })
 
   app.post('/app/deleteUser', async (request) => {

@@ -72,7 +72,7 @@ describe('identity lookup', () => {
       projectId: PROJECT,
       position: worker.position,
     })
-    expect(body.data.idCardPic).toMatch(/^http:\/\/localhost(:\d+)?\/worker-pictures\/id-card-\d\.svg$/)
+    expect(body.data.idCardPic).toMatch(/^http:\/\/127\.0\.0\.1:8080\/worker-pictures\/id-card-\d\.svg$/)
     const picture = await service.app.inject({ method: 'GET', url: new URL(body.data.idCardPic as string).pathname })
     expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/svg+xml'])
   })
@@ -122,7 +122,7 @@ describe('registered face', () => {
   it('answers the registered face photo as a full address', async () => {
     const { body } = await faceOf(withFace().id)
     expect(body.code).toBe(20000)
-    expect(body.data?.faceUrl).toMatch(/^http:\/\/localhost(:\d+)?\/worker-pictures\/face-\d\.svg$/)
+    expect(body.data?.faceUrl).toMatch(/^http:\/\/127\.0\.0\.1:8080\/worker-pictures\/face-\d\.svg$/)
   })
 
   it('answers null for a worker without a registered face', async () => {

@@ -2,7 +2,7 @@ import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createChecklistDraft, type ProblemNode } from '../db/checklists.js'
 import { get, post, signIn, startTestService, TEST_NOW, type TestService } from '../test/harness.js'
-import { overdueMinutes, stepAllowed } from './checklists.js'
+import { overdueMinutes, stepAllowed, stepsDisabled } from './checklists.js'
 
 let service: TestService
 let admin: string
@@ -77,7 +77,7 @@ async function checklistBody(overrides: Record<string, unknown> = {}) {
   const { staffs } = await preSave()
   const problems = await safetyProblems()
   return {
-    certificate: 'http://f/a.jpg,http://f/b.jpg',
+    certificate: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.jpg,http://127.0.0.1:8080/files/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.jpg',
     checkCategory: 1,
     checkForm: 2,
     checkId: '',
@@ -109,7 +109,7 @@ async function detail(checkId: string, jwt = admin) {
 
 function solve(checkId: string, rectifyStatus: number, extra: Record<string, unknown> = {}, jwt = admin) {
   const body = {
-    certificate: 'http://f/step.jpg',
+    certificate: 'http://127.0.0.1:8080/files/dddddddddddddddddddddddddddddddd.jpg',
     description: `第${rectifyStatus}步`,
     rectifyStatus,
     resolutionId: 0,
@@ -259,7 +259,7 @@ describe('new checklist', () => {
     const problems = await safetyProblems()
     expect(shown.data.problems.map((problem) => problem.problemName)).toEqual([problems[0]!.problemName, problems[4]!.problemName])
     expect(shown.data.resolutionList).toEqual([
-      expect.objectContaining({ rectifyStatus: 2, staffName: '张建国', description: '二层临边无防护', score: 3, certificate: 'http://f/a.jpg,http://f/b.jpg' }),
+      expect.objectContaining({ rectifyStatus: 2, staffName: '张建国', description: '二层临边无防护', score: 3, certificate: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.jpg,http://127.0.0.1:8080/files/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.jpg' }),
     ])
   })
 
@@ -283,6 +283,8 @@ describe('new checklist', () => {
     ['a status of 3', { rectifyStatus: 3 }, '整改状态无效'],
     ['no deadline', { deadline: '' }, '请选择整改期限'],
     ['another project', { projectId: 1002 }, '无权查看该项目的数据'],
+    ['a photo on another host', { certificate: 'https://evil.example/files/a.jpg' }, '图片地址无效'],
+    ['a photo path outside the stored files', { certificate: 'http://127.0.0.1:8080/hfxc/app/deleteUser' }, '图片地址无效'],
   ])('refuses %s', async (_case, overrides, message) => {
     expect(await addChecklist(await checklistBody(overrides))).toEqual({ code: 40000, message, data: null })
   })
@@ -292,7 +294,7 @@ describe('checklist detail', () => {
   it('serves a QR image of the checklist number, drawn once', async () => {
     const { data } = await addChecklist(await checklistBody())
     const first = (await detail(data.checkId)).data.checklistQRCode
-    expect(first).toMatch(/^http:\/\/localhost(:\d+)?\/files\/[0-9a-f]{32}\.png$/)
+    expect(first).toMatch(/^http:\/\/127\.0\.0\.1:8080\/files\/[0-9a-f]{32}\.png$/)
     expect((await detail(data.checkId)).data.checklistQRCode).toBe(first)
     const image = await service.app.inject({ method: 'GET', url: new URL(first).pathname })
     expect(image.statusCode).toBe(200)
@@ -364,9 +366,40 @@ describe('rectification steps', () => {
     ['an empty description', 3, { description: '' }, '请输入问题描述'],
     ['a score as text', 3, { score: 'x' }, '扣分数无效'],
     ['an unknown step', 5, {}, '整改状态无效'],
+    ['a photo on another host', 3, { certificate: 'http://evil.example/x.jpg' }, '图片地址无效'],
   ])('refuses %s', async (_case, step, extra, message) => {
     const { data } = await addChecklist(await checklistBody())
     expect((await solve(data.checkId, step, extra)).body).toEqual({ code: 40000, message, data: null })
+  })
+
+  it('keeps the responsible person to rectifying and the creator to reviewing, with a message', async () => {
+    const { staffs } = await preSave()
+    const { data } = await addChecklist(await checklistBody({ principals: staffKey(staffs, '李安全') }))
+    expect((await detail(data.checkId, admin)).data.disable).toBe(true)
+    expect((await solve(data.checkId, 3, {}, admin)).body).toEqual({ code: 40000, message: '只有检查单的负责人可以整改', data: null })
+    expect((await solve(data.checkId, 3, {}, safety)).body.code).toBe(20000)
+    expect((await detail(data.checkId, safety)).data.disable).toBe(true)
+    expect((await detail(data.checkId, admin)).data.disable).toBe(false)
+    for (const step of [2, 4]) {
+      expect((await solve(data.checkId, step, { score: 1 }, safety)).body).toEqual({
+        code: 40000,
+        message: '只有检查单的创建人可以退回或确认整改完成',
+        data: null,
+      })
+    }
+    expect((await solve(data.checkId, 4, { score: 1 }, admin)).body.code).toBe(20000)
+    expect((await detail(data.checkId, admin)).data.disable).toBe(true)
+  })
+
+  it.each([
+    [2, { rectifies: true, reviews: false }, false],
+    [2, { rectifies: false, reviews: true }, true],
+    [5, { rectifies: true, reviews: false }, false],
+    [3, { rectifies: true, reviews: false }, true],
+    [3, { rectifies: false, reviews: true }, false],
+    [4, { rectifies: true, reviews: true }, true],
+  ] as const)('in status %i disables the steps for %o: %s', (status, sides, disabled) => {
+    expect(stepsDisabled(status, sides)).toBe(disabled)
   })
 
   it('refuses someone who is neither creator nor responsible, and an unknown checklist', async () => {

@@ -35,6 +35,7 @@ import { dateTimeText } from '../db/time.js'
 import { signedIn } from '../http/auth.js'
 import { boundedText, fieldsOf, scalarText as textOf, wholeNumberOf as wholeOf } from '../http/body.js'
 import { ok, Refusal } from '../http/envelope.js'
+import { ownFileAddresses } from '../http/file-addresses.js'
 
 type Fields = Record<string, unknown>
 
@@ -43,6 +44,7 @@ const WHOLE = /^-?\d{1,9}$/
 const MAX_PAGE_SIZE = 50
 const MAX_TEXT = LONG_TEXT_MAX
 const MAX_CERTIFICATE = 8000
+const MAX_PHOTOS = 20
 
 const queryOf = (request: FastifyRequest): Fields => fieldsOf(request.query)
 
@@ -80,7 +82,7 @@ export function overdueMinutes(checklist: Pick<ChecklistRow, 'deadline' | 'recti
 }
 
 function originOf(request: FastifyRequest): string {
-  return request.server.settings.publicUrl ?? `${request.protocol}://${request.host}`
+  return request.server.settings.publicUrl
 }
 
 /** The checklist's QR image, drawn once into the files folder and served like an upload. */
@@ -93,6 +95,14 @@ async function qrCodeAddress(request: FastifyRequest, checklist: ChecklistRow): 
     setQrFile(db, checklist.id, name)
   }
   return `${originOf(request)}/files/${name}`
+}
+
+/** The photos of a checklist or step: files of this service only, joined with ",". */
+function certificateOf(request: FastifyRequest, fields: Fields): string {
+  const joined = boundedText(fields, 'certificate', MAX_CERTIFICATE, '图片过多')
+  const photos = ownFileAddresses(joined, request.server.settings, MAX_PHOTOS)
+  if (!photos) throw new Refusal('图片地址无效')
+  return photos.join(',')
 }
 
 function problemIdsOf(value: unknown): number[] | null {
@@ -132,7 +142,7 @@ function newChecklistOf(request: FastifyRequest, fields: Fields): NewChecklist {
   if (typeof score !== 'number' || !Number.isFinite(score) || score < 0 || score > 1000) throw new Refusal('请输入扣分数')
   const description = boundedText(fields, 'description', MAX_TEXT, '检查描述过长').trim()
   if (!description) throw new Refusal('请选择检查描述')
-  const certificate = boundedText(fields, 'certificate', MAX_CERTIFICATE, '图片过多')
+  const certificate = certificateOf(request, fields)
   const deadline = textOf(fields, 'deadline')
   if (status === 2 && !isCalendarDate(deadline)) throw new Refusal('请选择整改期限')
   const checkTarget = boundedText(fields, 'checkTarget', 200, '检查目标过长').trim() || project.contractor
@@ -159,6 +169,23 @@ export function stepAllowed(current: ChecklistStatus, step: number): boolean {
   if (step === 3) return current !== 4
   if (step === 2 || step === 4) return current === 3
   return false
+}
+
+/** Which side of the cycle an account is on: the responsible person rectifies, the creator (the checker) reviews. */
+function sidesOf(request: FastifyRequest, checklist: ChecklistRow): { rectifies: boolean; reviews: boolean } {
+  const { account } = signedIn(request)
+  const principalAccount = checklist.principal_worker_id === null ? null : accountOfWorker(request.server.db, checklist.principal_worker_id)
+  return { rectifies: account.id === principalAccount, reviews: account.id === checklist.creator_account_id }
+}
+
+/**
+ * Whether the detail offers this account its steps. Waiting for confirmation the screen offers the
+ * send-back and the close, which are the creator's; before that it offers the rectification, which is
+ * the responsible person's; a completed checklist offers none.
+ */
+export function stepsDisabled(status: ChecklistStatus, sides: { rectifies: boolean; reviews: boolean }): boolean {
+  if (status === 4) return true
+  return status === 3 ? !sides.reviews : !sides.rectifies
 }
 
 function draftReply(draft: DraftRow) {
@@ -262,10 +289,9 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/checklist/detail', async (request) => {
-    const { account, project } = signedIn(request)
+    const { project } = signedIn(request)
     const checklist = checklistByCheckId(app.db, project.id, textOf(queryOf(request), 'checkId'))
     if (!checklist) throw new Refusal('检查单不存在')
-    const principalAccount = checklist.principal_worker_id === null ? null : accountOfWorker(app.db, checklist.principal_worker_id)
     const lookup = (list: 'form' | 'type', key: number) => optionMap(app.db, project.id, list)[String(key)] ?? ''
     return ok({
       checkId: checklist.check_id,
@@ -292,7 +318,7 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
         score: entry.score,
         certificate: entry.certificate,
       })),
-      disable: account.id !== checklist.creator_account_id && account.id !== principalAccount,
+      disable: stepsDisabled(checklist.rectify_status, sidesOf(request, checklist)),
     })
   })
 
@@ -301,18 +327,18 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
     const fields = fieldsOf(request.body)
     const checklist = checklistByCheckId(app.db, project.id, textOf(fields, 'checkId'))
     if (!checklist) throw new Refusal('检查单不存在')
-    const principalAccount = checklist.principal_worker_id === null ? null : accountOfWorker(app.db, checklist.principal_worker_id)
-    if (account.id !== checklist.creator_account_id && account.id !== principalAccount) {
-      throw new Refusal('只有检查单的创建人或负责人可以处理')
-    }
+    const sides = sidesOf(request, checklist)
+    if (!sides.rectifies && !sides.reviews) throw new Refusal('只有检查单的创建人或负责人可以处理')
     const step = wholeOf(fields, 'rectifyStatus')
     if (step !== 2 && step !== 3 && step !== 4) throw new Refusal('整改状态无效')
     if (!stepAllowed(checklist.rectify_status, step)) {
       throw new Refusal(checklist.rectify_status === 4 ? '检查单已整改完成' : '检查单当前状态不能进行此操作')
     }
+    if (step === 3 && !sides.rectifies) throw new Refusal('只有检查单的负责人可以整改')
+    if (step !== 3 && !sides.reviews) throw new Refusal('只有检查单的创建人可以退回或确认整改完成')
     const description = boundedText(fields, 'description', MAX_TEXT, '描述过长').trim()
     if (!description) throw new Refusal('请输入问题描述')
-    const certificate = boundedText(fields, 'certificate', MAX_CERTIFICATE, '图片过多')
+    const certificate = certificateOf(request, fields)
     const score = fields.score ?? 0
     if (typeof score !== 'number' || !Number.isFinite(score) || score < 0 || score > 1000) throw new Refusal('扣分数无效')
     addResolution(app.db, {

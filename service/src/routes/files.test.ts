@@ -3,16 +3,29 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, signIn, startTestService, type TestService } from '../test/harness.js'
 
 const LIMIT = 4096
+const VIDEO_LIMIT = 3 * LIMIT
 
 let service: TestService
 let jwt: string
 beforeAll(async () => {
-  service = await startTestService({ UPLOAD_MAX_BYTES: String(LIMIT) })
+  service = await startTestService({ UPLOAD_MAX_BYTES: String(LIMIT), VIDEO_UPLOAD_MAX_BYTES: String(VIDEO_LIMIT) })
   jwt = await signIn(service.app, 'hfxc', 'safety')
 })
 afterAll(() => service.close())
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+/** Starts like an MP4 file. */
+const MP4_START = Buffer.from('00000018667479706d703432', 'hex')
+/** Starts like a WebM (Matroska) file. */
+const WEBM_START = Buffer.from('1a45dfa3', 'hex')
+
+/** A video of `size` bytes that starts as its container does; the rest counts up, so ranges can be checked. */
+function videoOf(name: string, size: number): Buffer {
+  const start = name.toLowerCase().endsWith('.webm') ? WEBM_START : MP4_START
+  const body = Buffer.from(Array.from({ length: size }, (_, index) => index % 251))
+  start.copy(body)
+  return body
+}
 
 interface FilePart {
   bytes?: Buffer
@@ -47,7 +60,7 @@ describe('upload', () => {
     ['segment-joined with an empty segment', '//file/upload'],
   ])('stores a file sent to the %s address and serves it back at the returned address', async (_form, url) => {
     const { body } = await upload(url, form())
-    expect(body).toMatchObject({ code: 20000, data: [expect.stringMatching(/^http:\/\/localhost:80\/files\/[0-9a-f]{32}\.png$/)] })
+    expect(body).toMatchObject({ code: 20000, data: [expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/files\/[0-9a-f]{32}\.png$/)] })
 
     const served = await service.app.inject({ method: 'GET', url: new URL(body.data[0] as string).pathname })
     expect(served.statusCode).toBe(200)
@@ -73,7 +86,7 @@ describe('upload', () => {
   })
 
   it('accepts a video and serves it with its type, in ranges', async () => {
-    const video = Buffer.alloc(1000, 7)
+    const video = Buffer.concat([MP4_START, Buffer.alloc(988, 7)])
     const { body } = await upload('/hfxc/file/upload', form({ bytes: video, type: 'video/mp4', name: 'round.mp4' }))
     const served = await service.app.inject({
       method: 'GET',
@@ -83,6 +96,33 @@ describe('upload', () => {
     expect(served.statusCode).toBe(206)
     expect(served.headers['content-type']).toBe('video/mp4')
     expect(served.rawPayload.length).toBe(100)
+  })
+
+  it.each([
+    ['round.mp4', 'video/mp4', 'video/mp4'],
+    ['round.MOV', 'video/quicktime', 'video/quicktime'],
+    ['round.webm', 'video/webm', 'video/webm'],
+  ])('serves the video %s as %s, whole and from a byte range to its end', async (name, type, served) => {
+    const video = videoOf(name, 2 * LIMIT)
+    const { body } = await upload('/file/upload', form({ bytes: video, type, name }))
+    const url = new URL(body.data[0] as string).pathname
+    const whole = await service.app.inject({ method: 'GET', url })
+    expect(whole.statusCode).toBe(200)
+    expect(whole.headers['accept-ranges']).toBe('bytes')
+    expect(whole.headers['content-type']).toBe(served)
+    const tail = await service.app.inject({ method: 'GET', url, headers: { range: `bytes=${LIMIT}-` } })
+    expect(tail.statusCode).toBe(206)
+    expect(tail.headers['content-range']).toBe(`bytes ${LIMIT}-${2 * LIMIT - 1}/${2 * LIMIT}`)
+    expect(tail.rawPayload.equals(video.subarray(LIMIT))).toBe(true)
+  })
+
+  it('holds videos to their own, larger limit', async () => {
+    const video = (size: number) => form({ bytes: videoOf('clip.webm', size), type: 'video/webm', name: 'clip.webm' })
+    expect((await upload('/file/upload', video(VIDEO_LIMIT))).body.code).toBe(20000)
+    const before = storedFiles().length
+    expect((await upload('/file/upload', video(VIDEO_LIMIT + 1))).body).toEqual({ code: 40000, message: '文件过大', data: null })
+    expect((await upload('/file/upload', form({ bytes: Buffer.alloc(LIMIT + 1) }))).body.message).toBe('文件过大')
+    expect(storedFiles()).toHaveLength(before)
   })
 
   it.each([
@@ -102,7 +142,7 @@ describe('upload', () => {
   })
 
   it('accepts a file exactly at the limit', async () => {
-    const { body } = await upload('/hfxc/file/upload', form({ bytes: Buffer.alloc(LIMIT, 1) }))
+    const { body } = await upload('/hfxc/file/upload', form({ bytes: Buffer.concat([PNG, Buffer.alloc(LIMIT - PNG.length, 1)]) }))
     expect(body.code).toBe(20000)
   })
 

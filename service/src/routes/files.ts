@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { recordFile } from '../db/files.js'
 import { requireToken, signedIn } from '../http/auth.js'
+import { requireMatchingContent } from '../http/content-check.js'
 import { ok } from '../http/envelope.js'
 import { receiveUpload, STORED_NAME } from '../http/uploads.js'
 
@@ -9,9 +10,13 @@ const ONE_YEAR_MS = 365 * 24 * 60 * 60 * 1000
 async function upload(request: FastifyRequest) {
   const { account, project } = signedIn(request)
   const { db, settings } = request.server
-  const stored = await receiveUpload(request, settings.filesDir)
+  const stored = await receiveUpload(request, settings.filesDir, {
+    image: settings.uploadMaxBytes,
+    video: settings.videoUploadMaxBytes,
+  })
+  await requireMatchingContent(settings.filesDir, stored.storedName)
   recordFile(db, { ...stored, projectId: project.id, accountId: account.id })
-  const origin = settings.publicUrl ?? `${request.protocol}://${request.host}`
+  const origin = settings.publicUrl
   return ok([`${origin}/files/${stored.storedName}`], '上传成功')
 }
 
@@ -28,7 +33,8 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
     const { name } = request.params as { name: string }
     if (!STORED_NAME.test(name)) return reply.callNotFound()
     reply.header('x-content-type-options', 'nosniff')
-    // Stored names are never reused, so a file can be cached for good.
+    // Stored names are never reused, so a file can be cached for good. Byte ranges (206 replies) are
+    // answered too: Safari and the phones' web views play videos only from servers that offer them.
     return reply.sendFile(name, app.settings.filesDir, { maxAge: ONE_YEAR_MS, immutable: true })
   })
 }

@@ -3,11 +3,13 @@ import { accountRoutes } from './account.js'
 import { attendanceRoutes } from './attendance.js'
 import { checklistRoutes } from './checklists.js'
 import { dustRoutes } from './dust.js'
+import { dutyLogRoutes } from './duty-logs.js'
 import { equipmentRoutes } from './equipment.js'
 import { inspectionPlanRoutes } from './inspectionPlans.js'
 import { inspectionRoutes } from './inspections.js'
 import { fileRoutes, scopedUploadRoutes } from './files.js'
 import { materialRoutes } from './materials.js'
+import { personnelAssetRoutes, personnelRoutes } from './personnel.js'
 import { privacyRoutes } from './privacy.js'
 import { projectListRoutes } from './projects.js'
 import { snapshotPictureRoutes, snapshotRoutes } from './snapshots.js'
@@ -28,7 +30,17 @@ export const projectModules: readonly FastifyPluginAsync[] = [
   dustRoutes,
   inspectionRoutes,
   inspectionPlanRoutes,
+  personnelRoutes,
+  dutyLogRoutes,
 ]
 
 /** Answered at the service root, outside any project. */
-export const rootModules: readonly FastifyPluginAsync[] = [projectListRoutes, fileRoutes, privacyRoutes, webAppRoutes, snapshotPictureRoutes, workerPictureRoutes]
+export const rootModules: readonly FastifyPluginAsync[] = [
+  projectListRoutes,
+  fileRoutes,
+  privacyRoutes,
+  webAppRoutes,
+  snapshotPictureRoutes,
+  workerPictureRoutes,
+  personnelAssetRoutes,
+]

@@ -86,7 +86,7 @@ describe('inspection points', () => {
     expect(data.length).toBeGreaterThanOrEqual(5)
     const [first] = data
     expect(first!.idNo).toMatch(/^[0-9a-f]{16}$/)
-    expect(first!.qrcode).toMatch(/^http:\/\/localhost(:\d+)?\/files\/[0-9a-f]{32}\.png$/)
+    expect(first!.qrcode).toMatch(/^http:\/\/127\.0\.0\.1:8080\/files\/[0-9a-f]{32}\.png$/)
     expect((await points()).data[0]!.qrcode).toBe(first!.qrcode)
     const image = await service.app.inject({ method: 'GET', url: new URL(first!.qrcode).pathname })
     expect(image.headers['content-type']).toBe('image/png')
@@ -183,7 +183,7 @@ describe('inspection records', () => {
       service.app,
       '/hfxc/checklist/addChecklist',
       {
-        certificate: 'http://f/a.jpg',
+        certificate: `${service.settings.publicUrl}/files/0123456789abcdef0123456789abcdef.jpg`,
         checkCategory: 1,
         checkForm: 1,
         checkId: '',

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { frameableByApp } from '../http/security-headers.js'
 
 const CONTACT = 'support@korvane.cn'
 
@@ -46,7 +47,14 @@ const PAGE = `<!doctype html>
 `
 
 export const privacyRoutes: FastifyPluginAsync = async (app) => {
+  const policy = frameableByApp(app)
   app.get('/privacy.html', async (_request, reply) => {
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(PAGE)
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', policy)
+      // frame-ancestors says who may frame it; the older header knows no list of origins.
+      .removeHeader('x-frame-options')
+      .send(PAGE)
   })
 }

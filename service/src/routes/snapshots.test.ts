@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dateText } from '../db/time.js'
 import { get, post, signIn, startTestService, TEST_NOW, type TestService } from '../test/harness.js'
-import { overdueHours, photoAddresses } from './snapshots.js'
+import { actionsDisabled, overdueHours, photoAddresses } from './snapshots.js'
 
 let service: TestService
 let admin: string
@@ -58,7 +58,7 @@ async function submission(overrides: { top?: object; resolve?: object; clap?: ob
   return {
     clapResolve: {
       alterPersons: '',
-      certificate: 'http://127.0.0.1/files/a.png,http://127.0.0.1/files/b.png',
+      certificate: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png,http://127.0.0.1:8080/files/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.png',
       clapId: '',
       personId: 1,
       personName: '',
@@ -95,9 +95,10 @@ async function file(overrides: Parameters<typeof submission>[0] = {}, jwt = admi
   return body.data.clapId
 }
 
-const update = (clapId: number | string, status: number, jwt = admin, extra: object = {}) =>
+// Filed by admin with the safety officer responsible: the safety officer handles, admin reviews.
+const update = (clapId: number | string, status: number, jwt = status === 2 ? safety : admin, extra: object = {}) =>
   post(service.app, '/hfxc/clap/updateClap', {
-    certificate: 'http://127.0.0.1/files/c.png',
+    certificate: 'http://127.0.0.1:8080/files/cccccccccccccccccccccccccccccccc.png',
     remark: '已整改',
     status,
     alterPersonIds: [],
@@ -258,9 +259,11 @@ describe('new snapshot', () => {
       progressName: '【主体结构】模板工程',
       deadline: day(3),
       checkOptionName: checkOptionList.slice(0, 2).map((option) => option.optionName),
-      resolveList: [{ rectifyStatus: 1, personName: '张建国', remark: '塔吊下方堆放钢管', certificate: 'http://127.0.0.1/files/a.png,http://127.0.0.1/files/b.png' }],
-      disabled: false,
+      resolveList: [{ rectifyStatus: 1, personName: '张建国', remark: '塔吊下方堆放钢管', certificate: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png,http://127.0.0.1:8080/files/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.png' }],
+      // A new snapshot waits for the responsible person; its creator has nothing to do yet.
+      disabled: true,
     })
+    expect((await detail(clapId, safety)).data.disabled).toBe(false)
     expect(shown.data.clapQRCode).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/=]{200,}$/)
   })
 
@@ -276,6 +279,7 @@ describe('new snapshot', () => {
     ['a blank remark', { resolve: { remark: '  ' } }, '请填写备注'],
     ['no photo', { resolve: { certificate: '' } }, '请上传凭证'],
     ['a photo that is no web address', { resolve: { certificate: 'javascript:alert(1)' } }, '凭证地址有误'],
+    ['a photo on another host', { resolve: { certificate: 'https://evil.example/files/x.jpg' } }, '凭证地址有误'],
     ["another project's id", { top: { projectId: 1002 } }, '项目不匹配'],
     ['an unknown operation', { top: { operate: null } }, '操作类型有误'],
   ])('refuses %s with msg and message', async (_case, overrides, message) => {
@@ -323,7 +327,7 @@ describe('drafts', () => {
       checkOptionId: sent.optionIds,
       optionIds: sent.optionIds,
       description: '草稿描述',
-      certificates: 'http://127.0.0.1/files/a.png,http://127.0.0.1/files/b.png',
+      certificates: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png,http://127.0.0.1:8080/files/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.png',
     })
 
     await file({ resolve: { clapId: String(draftId) } })
@@ -352,7 +356,7 @@ describe('drafts', () => {
     )
     const photos = details.flatMap((draft) => (draft.certificates ? draft.certificates.split(',') : []))
     expect(photos.length).toBeGreaterThan(0)
-    for (const address of photos) expect(address).toMatch(/^http:\/\/localhost:80\/snapshot-pictures\/scene-[1-6]\.svg$/)
+    for (const address of photos) expect(address).toMatch(/^http:\/\/127\.0\.0\.1:8080\/snapshot-pictures\/scene-[1-6]\.svg$/)
   })
 })
 
@@ -391,7 +395,7 @@ describe('handling', () => {
     ['an unknown snapshot', { clapId: '99999' }, '随手拍不存在'],
   ])('refuses %s', async (_case, extra, message) => {
     const clapId = await file()
-    expect((await update(clapId, 2, admin, extra)).body).toEqual({ code: 40000, message, data: null })
+    expect((await update(clapId, 2, safety, extra)).body).toEqual({ code: 40000, message, data: null })
   })
 
   it('lets only the people a snapshot names move it, and tells the others by `disabled`', async () => {
@@ -403,6 +407,32 @@ describe('handling', () => {
     const withSafety = await file({ top: { memberIds: [safetyWorker] }, clap: { commanderId: leader } })
     expect((await detail(withSafety, safety)).data.disabled).toBe(false)
     expect((await update(withSafety, 2, safety)).body.code).toBe(20000)
+  })
+
+  it('keeps each side to its own moves, with a message', async () => {
+    const clapId = await file()
+    expect((await update(clapId, 2, admin)).body).toEqual({ code: 40000, message: '只有负责人或组员可以处理该随手拍', data: null })
+    expect((await update(clapId, 2, safety)).body.code).toBe(20000)
+    expect((await detail(clapId, safety)).data.disabled).toBe(true)
+    expect((await detail(clapId, admin)).data.disabled).toBe(false)
+    for (const target of [3, 4]) {
+      expect((await update(clapId, target, safety)).body).toEqual({ code: 40000, message: '只有发起人可以退回或结束该随手拍', data: null })
+    }
+    expect((await update(clapId, 4, admin)).body.code).toBe(20000)
+    expect((await detail(clapId, admin)).data.disabled).toBe(true)
+  })
+
+  it.each([
+    [1, { rectifies: true, reviews: false }, false],
+    [1, { rectifies: false, reviews: true }, true],
+    [3, { rectifies: true, reviews: false }, false],
+    [2, { rectifies: true, reviews: false }, true],
+    [2, { rectifies: false, reviews: true }, false],
+    [5, { rectifies: true, reviews: false }, false],
+    [5, { rectifies: false, reviews: true }, false],
+    [4, { rectifies: true, reviews: true }, true],
+  ])('in state %i disables the actions for %o: %s', (status, sides, disabled) => {
+    expect(actionsDisabled(status, sides)).toBe(disabled)
   })
 
   it("does not show another project's snapshot", async () => {
@@ -430,7 +460,7 @@ describe('other-snapshot detail', () => {
     expect(first).toEqual({
       personName: other.createPerson,
       description: expect.stringMatching(/.{4,}/),
-      documentUrl: expect.stringMatching(/^http:\/\/localhost:80\/snapshot-pictures\/scene-\d\.svg/),
+      documentUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/snapshot-pictures\/scene-\d\.svg/),
       resolveTime: expect.any(String),
       statusName: '新增',
     })
@@ -476,16 +506,25 @@ describe('check option editor', () => {
 })
 
 describe('photo addresses and seeded pictures', () => {
+  const OWN = `http://127.0.0.1:8080/files/${'e'.repeat(32)}.jpg`
+  const own = { publicUrl: 'http://127.0.0.1:8080', uploadBases: ['https://oss.example.cn/site'] }
+
   it.each([
     ['', []],
-    ['http://a/1.png,https://b/2.jpg', ['http://a/1.png', 'https://b/2.jpg']],
-    ['/snapshot-pictures/scene-1.svg', ['/snapshot-pictures/scene-1.svg']],
-    ['http://a/1.png,', null],
+    [`${OWN},/snapshot-pictures/scene-1.svg`, [OWN, '/snapshot-pictures/scene-1.svg']],
+    ['http://127.0.0.1:8080/snapshot-pictures/scene-2.svg', ['http://127.0.0.1:8080/snapshot-pictures/scene-2.svg']],
+    ['https://oss.example.cn/site/2026/a.jpg', ['https://oss.example.cn/site/2026/a.jpg']],
+    ['http://a/1.png,https://b/2.jpg', null],
+    [`${OWN},`, null],
+    ['http://127.0.0.1:8080/files/site.db', null],
+    ['http://127.0.0.1:8080.evil.example/files/x.jpg', null],
+    ['https://oss.example.cn/site-other/a.jpg', null],
+    ['https://oss.example.cn/site/../x.jpg', null],
     ['data:image/png;base64,AAAA', null],
     ['//evil.example/x.png', null],
     ['/hfxc/app/deleteUser', null],
   ])('reads %j', (joined, addresses) => {
-    expect(photoAddresses(joined)).toEqual(addresses)
+    expect(photoAddresses(joined, own)).toEqual(addresses)
   })
 
   it('serves the seeded pictures as SVG without a token, and nothing else under their folder', async () => {

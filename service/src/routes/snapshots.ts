@@ -28,6 +28,8 @@ import { signedIn } from '../http/auth.js'
 import { fieldsOf, lengthOf, textOf } from '../http/body.js'
 import { ok, refuse, type Envelope } from '../http/envelope.js'
 import { sendPicture } from '../http/pictures.js'
+import { ownFileAddresses } from '../http/file-addresses.js'
+import type { Settings } from '../settings.js'
 
 const DRAFT_LIFETIME_MINUTES = 3 * 24 * 60
 const MAX_PAGE_SIZE = 100
@@ -66,12 +68,9 @@ export function isCalendarDate(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
 }
 
-/** Photo addresses joined with ","; null when one is neither a web address nor a picture path of this service. */
-export function photoAddresses(joined: string): string[] | null {
-  if (joined.trim() === '') return []
-  const addresses = joined.split(',').map((address) => address.trim())
-  const valid = addresses.every((address) => address.length <= 1000 && /^(https?:\/\/\S+|\/(files|snapshot-pictures)\/[\w.-]+)$/i.test(address))
-  return valid && addresses.length <= MAX_PHOTOS ? addresses : null
+/** Photo addresses joined with ","; null when one is not a file of this service. */
+export function photoAddresses(joined: string, settings: Pick<Settings, 'publicUrl' | 'uploadBases'>): string[] | null {
+  return ownFileAddresses(joined, settings, MAX_PHOTOS)
 }
 
 /** Query and body fields that name the project must name the signed-in one. */
@@ -103,22 +102,48 @@ function absolute(address: string, origin: string): string {
 }
 
 const joinedAbsolute = (joined: string, origin: string): string =>
-  (photoAddresses(joined) ?? []).map((address) => absolute(address, origin)).join(',')
+  joined
+    .split(',')
+    .filter((address) => address.trim() !== '')
+    .map((address) => absolute(address, origin))
+    .join(',')
 
 export function originOf(request: FastifyRequest): string {
-  return request.server.settings.publicUrl ?? `${request.protocol}://${request.host}`
+  return request.server.settings.publicUrl
 }
 
 const progressLabel = (row: SnapshotRow): string =>
   row.progress_parent_name === null ? row.progress_name : `【${row.progress_parent_name}】${row.progress_name}`
 
-/** Only the people a snapshot names may move it: its creator, its responsible person and its members. */
-function takesPart(request: FastifyRequest, snapshot: SnapshotRow): boolean {
+export interface Sides {
+  /** The responsible person and the members: they report the rectification. */
+  rectifies: boolean
+  /** The creator: sends it back or closes it. */
+  reviews: boolean
+}
+
+/** Only the people a snapshot names may move it, each along their own side of the cycle. */
+function sidesOf(request: FastifyRequest, snapshot: SnapshotRow): Sides {
   const { account } = signedIn(request)
   const worker = workerOfAccount(request.server.db, account.id)
-  if (!worker) return false
-  if (worker.id === snapshot.creator_id || worker.id === snapshot.commander_id) return true
-  return membersOf(request.server.db, snapshot.id).some((member) => member.id === worker.id)
+  if (!worker) return { rectifies: false, reviews: false }
+  const rectifies =
+    worker.id === snapshot.commander_id || membersOf(request.server.db, snapshot.id).some((member) => member.id === worker.id)
+  return { rectifies, reviews: worker.id === snapshot.creator_id }
+}
+
+/** The side a move belongs to: handling is the rectifiers' own, sending back and closing the reviewer's. */
+const moveAllowed = (target: number, sides: Sides): boolean => (target === 2 ? sides.rectifies : sides.reviews)
+
+/**
+ * Whether the detail offers this account no action. It shows the moves of the snapshot's state; the
+ * flag is true unless the account may make at least one of them.
+ */
+export function actionsDisabled(status: number, sides: Sides): boolean {
+  const offered = Object.entries(MOVES_FROM)
+    .filter(([, from]) => from.includes(status))
+    .map(([target]) => Number(target))
+  return !offered.some((target) => moveAllowed(target, sides))
 }
 
 function snapshotOfQuery(request: FastifyRequest): SnapshotRow | undefined {
@@ -209,7 +234,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
         commanderId: String(wholeNumber(clap.commanderId) ?? ''),
         optionIds: wholeNumbers(fields.optionIds) ?? [],
         description: textOf(resolve, 'remark').slice(0, MAX_TEXT),
-        certificates: (photoAddresses(textOf(resolve, 'certificate')) ?? []).join(','),
+        certificates: (photoAddresses(textOf(resolve, 'certificate'), app.settings) ?? []).join(','),
         createdAt: now.toISOString(),
         expiresAt: new Date(now.getTime() + DRAFT_LIFETIME_MINUTES * 60_000).toISOString(),
       })
@@ -233,7 +258,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     const remark = textOf(resolve, 'remark').trim()
     if (!remark) return refuseSubmission('请填写备注')
     if (lengthOf(remark) > MAX_TEXT) return refuseSubmission(`备注不能超过${MAX_TEXT}个字`)
-    const photos = photoAddresses(textOf(resolve, 'certificate'))
+    const photos = photoAddresses(textOf(resolve, 'certificate'), app.settings)
     if (photos === null) return refuseSubmission('凭证地址有误')
     if (photos.length === 0) return refuseSubmission('请上传凭证')
 
@@ -317,7 +342,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
         certificate: joinedAbsolute(step.certificate, origin),
       })),
       checkOptionName: failedOptionsOf(db, snapshot.id),
-      disabled: !takesPart(request, snapshot),
+      disabled: actionsDisabled(snapshot.status, sidesOf(request, snapshot)),
     })
   })
 
@@ -334,7 +359,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
       createPerson: snapshot.creator_name,
       shooterName: snapshot.creator_name,
       commanderName: snapshot.commander_name,
-      disabled: !takesPart(request, snapshot),
+      disabled: actionsDisabled(snapshot.status, sidesOf(request, snapshot)),
       detailVOList: stepsOf(db, snapshot.id).map((step) => ({
         personName: step.person_name,
         description: step.remark,
@@ -358,11 +383,15 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
       return refuse(`当前状态为「${statusLabel(snapshot.status)}」，不能改为「${statusLabel(target)}」`)
     }
     const worker = workerOfAccount(db, account.id)
-    if (!worker || !takesPart(request, snapshot)) return refuse('您不是该随手拍的相关人员')
+    const sides = sidesOf(request, snapshot)
+    if (!worker || (!sides.rectifies && !sides.reviews)) return refuse('您不是该随手拍的相关人员')
+    if (!moveAllowed(target, sides)) {
+      return refuse(target === 2 ? '只有负责人或组员可以处理该随手拍' : '只有发起人可以退回或结束该随手拍')
+    }
     const remark = textOf(fields, 'remark').trim()
     if (!remark) return refuse('请输入问题描述')
     if (lengthOf(remark) > MAX_TEXT) return refuse(`描述不能超过${MAX_TEXT}个字`)
-    const photos = photoAddresses(textOf(fields, 'certificate'))
+    const photos = photoAddresses(textOf(fields, 'certificate'), app.settings)
     if (photos === null) return refuse('凭证地址有误')
     if (photos.length === 0) return refuse('请上传图片')
 

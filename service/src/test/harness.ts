@@ -5,7 +5,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { vi } from 'vitest'
 import { openSiteDatabase, type Database } from '../db/open.js'
 import type { Envelope } from '../http/envelope.js'
-import { buildServer } from '../server.js'
+import { buildServer, type ServerOptions } from '../server.js'
 import { readSettings, type Environment, type Settings } from '../settings.js'
 
 export const SEED_PASSWORD = 'korvane2026'
@@ -21,19 +21,24 @@ export interface TestService {
 export const TEST_NOW = new Date(2026, 2, 18, 14, 30, 0)
 
 export interface TestServiceOptions {
-  /** The service's clock; by default it stands at TEST_NOW. Seeded records are dated around its first reading. */
-  now?: () => Date
+  /** The service's clock (`settings.now`); by default it stands at TEST_NOW. Seeded records are dated around it. */
+  clock?: () => Date
 }
 
 /** A service on a fresh, seeded database in its own temporary data folder. */
-export async function startTestService(env: Environment = {}, options: TestServiceOptions = {}): Promise<TestService> {
+export async function startTestService(
+  env: Environment = {},
+  options: Pick<ServerOptions, 'logger' | 'now'> & TestServiceOptions = {},
+): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvane-service-'))
+  const { clock, ...serverOptions } = options
+  // A low hashing cost keeps the many sign-ins of the tests fast; one test checks the real cost.
   const settings = {
-    ...readSettings({ DATA_DIR: dataDir, APP_DIST: join(dataDir, 'no-app'), ...env }),
-    now: options.now ?? (() => new Date(TEST_NOW)),
+    ...readSettings({ DATA_DIR: dataDir, APP_DIST: join(dataDir, 'no-app'), PASSWORD_SCRYPT_N: '1024', ...env }),
+    now: clock ?? (() => new Date(TEST_NOW)),
   }
   const db = openSiteDatabase(settings)
-  const app = await buildServer({ db, settings })
+  const app = await buildServer({ db, settings, ...serverOptions })
   return {
     app,
     db,
@@ -55,7 +60,7 @@ export async function startTestServiceAt(now: Date, env: Environment = {}): Prom
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(now)
   // The service's clock follows the faked one, so that vi.setSystemTime moves both.
-  const service = await startTestService(env, { now: () => new Date() })
+  const service = await startTestService(env, { clock: () => new Date() })
   return {
     ...service,
     async close() {

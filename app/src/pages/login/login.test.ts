@@ -104,6 +104,22 @@ describe('sign-in screen', () => {
     expect(useAccountStore().jwt).toBe('')
   })
 
+  it.each([
+    ['a text', '登录成功'],
+    ['an empty object', {}],
+    ['an empty token', { projectId: 1003, projectName: '高新区产业园', jwt: '' }],
+    ['a list', [null]],
+  ])('stays signed out and logs a success whose data is %s', async (_case, data) => {
+    device.answer('/app/login1', json({ code: 20000, message: '成功', data }))
+    await openSignIn()
+    await type('admin', 'korvane2026')
+    await tapSignIn()
+    expect(device.toasts).toEqual([])
+    expect(device.platform.log.error).toHaveBeenCalledWith('/app/login1 answered a misshapen reply', data)
+    expect(useAccountStore().jwt).toBe('')
+    expect(topScreen.value?.route.path).toBe('pages/login/index')
+  })
+
   it('says the network failed when no reply arrives, and every tap tries again', async () => {
     device.answer('/app/login1', () => Promise.reject(new TypeError('offline')))
     await openSignIn()
@@ -120,6 +136,25 @@ describe('sign-in screen', () => {
     expect(device.toasts).toEqual([{ title: '您已登录', icon: 'success' }])
     await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/index'))
     expect(loginRequests()).toEqual([])
+  })
+
+  it('forwards a stored sign-in at once while the project list is still on its way', async () => {
+    device.answer('/project.json', () => new Promise(() => {}))
+    device.items.set('account', '{"projectId":1001,"projectName":"合肥新城项目","jwt":"old"}')
+    await openSignIn()
+    await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/menu/index'))
+    expect(device.toasts).toEqual([{ title: '您已登录', icon: 'success' }])
+  })
+
+  it.each([
+    ['a list with a null', [null]],
+    ['an object', {}],
+    ['an element without its segment', [{ value: 0, text: '合肥新城' }]],
+  ])('offers no project when the project list is %s, and logs it', async (_case, list) => {
+    device.answer('/project.json', json(list))
+    await openSignIn()
+    await waitFor(() => expect(device.platform.log.error).toHaveBeenCalledWith('/project.json answered a misshapen reply', list))
+    expect(topScreen.value?.route.path).toBe('pages/login/index')
   })
 
   it('toggles the password mask with the eye', async () => {

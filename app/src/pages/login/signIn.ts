@@ -4,6 +4,8 @@ import { NETWORK_FAILURE_TEXT } from '@/utils/submission'
 import { switchTab } from '@/shell/navigator'
 import { useAccountStore, type ProjectId } from '@/stores/account'
 import { SUCCESS, parseBody, projectAddress, type Envelope } from '@/utils/request'
+import { dataOfShape } from '@/utils/serviceData'
+import { maybe, objectWith, text, textOrNumber } from '@/utils/shapes'
 
 export const HOME_TAB = '/pages/menu/index'
 
@@ -12,6 +14,13 @@ export interface SignedInAccount {
   projectName: string
   jwt: string
 }
+
+/** A sign-in reply's `data`: an empty token would look signed in to nothing. */
+const signedInShape = objectWith({
+  projectId: maybe(textOrNumber),
+  projectName: maybe(text),
+  jwt: (value) => typeof value === 'string' && value !== '',
+})
 
 /** The sign-in procedure. Without a reply nothing happens, and the user may tap again. */
 export async function signIn(username: string, password: string): Promise<void> {
@@ -45,8 +54,10 @@ export async function signIn(username: string, password: string): Promise<void> 
     platform.ui.toast({ title: String(envelope.message ?? ''), icon: 'error' })
     return
   }
+  const account = dataOfShape<SignedInAccount>('/app/login1', envelope.data, signedInShape)
+  if (!account) return
   platform.ui.toast({ title: '登录成功', icon: 'success' })
-  const { projectId, projectName, jwt } = envelope.data
+  const { projectId, projectName, jwt } = account
   useAccountStore().setUserInfoi(projectId, projectName, jwt)
   await switchTab(HOME_TAB)
 }

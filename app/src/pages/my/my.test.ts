@@ -118,6 +118,37 @@ describe('My page', () => {
     expect(liveScreens.value.map((screen) => screen.route.path)).toEqual(['pages/my/my', 'pages/login/index'])
   })
 
+  it('ends the token on the service at sign-out, without waiting for the reply', async () => {
+    device.answer('/app/logout', () => new Promise(() => {}))
+    await openMyPage()
+    await tapEntry('退出登录')
+    await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/login/index'))
+    const [logout, ...others] = device.requestsTo('/app/logout')
+    expect(others).toEqual([])
+    expect(logout).toMatchObject({ method: 'POST', url: `${serviceRoot}/hfxc/app/logout` })
+    expect(logout!.headers.jwt).toBe('tok')
+    expect(device.items.get('account')).toBe('{"projectId":null,"projectName":null,"jwt":""}')
+  })
+
+  it('signs out when the service cannot be reached', async () => {
+    device.answer('/app/logout', () => Promise.reject(new TypeError('offline')))
+    await openMyPage()
+    await tapEntry('退出登录')
+    await waitFor(() => expect(topScreen.value?.route.path).toBe('pages/login/index'))
+    expect(device.items.get('account')).toBe('{"projectId":null,"projectName":null,"jwt":""}')
+  })
+
+  it.each([
+    ['a text', '张建国'],
+    ['a list with a null', [null]],
+    ['a member of the wrong kind', { ...PERSONNEL, workerName: { name: '张建国' } }],
+  ])('keeps its texts and logs a personnel reply with %s as data', async (_case, data) => {
+    device.answer('/app/personnel', json({ code: 20000, message: '成功', data }))
+    await openMyPage()
+    await waitFor(() => expect(device.platform.log.error).toHaveBeenCalled())
+    expect(page().find('.worker-name').text()).toBe('')
+  })
+
   it('stays signed in when the sign-out is cancelled', async () => {
     device.answerModals(false)
     await openMyPage()

@@ -3,6 +3,8 @@ import { platform } from '@/platform'
 import { openOnTop } from '@/shell/navigator'
 import { useAccountStore } from '@/stores'
 import { SUCCESS, request, type Envelope } from '@/utils/request'
+import { dataOfShape } from '@/utils/serviceData'
+import { maybe, objectWith, text } from '@/utils/shapes'
 import { openWebPage } from '@/utils/webPage'
 
 const SIGN_IN = '/pages/login/index'
@@ -21,11 +23,15 @@ export function requireSignIn(): boolean {
   return false
 }
 
-/** Who is signed in; null when the service refuses. Rejects when the call fails. */
+const personnelShape = objectWith({ workerName: maybe(text), position: maybe(text), belongedTo: maybe(text) })
+
+/** Who is signed in; null when the service refuses or answers something else. Rejects when the call fails. */
 export async function requestPersonnel(): Promise<Personnel | null> {
   const reply = await request<Envelope<Partial<Personnel> | null>>({ path: '/app/personnel', method: 'GET' })
-  if (reply?.code !== SUCCESS || !reply.data) return null
-  const { workerName, position, belongedTo } = reply.data
+  if (reply?.code !== SUCCESS) return null
+  const data = dataOfShape<Partial<Personnel>>('/app/personnel', reply.data, personnelShape)
+  if (!data) return null
+  const { workerName, position, belongedTo } = data
   return { workerName: workerName ?? '', position: position ?? '', belongedTo: belongedTo ?? '' }
 }
 
@@ -37,6 +43,9 @@ export const openPrivacyPolicy = (): Promise<void> => openWebPage(privacyUrl)
 
 export async function signOut(): Promise<void> {
   if (!(await platform.ui.modal({ title: '提示', content: '确定退出吗？' }))) return
+  // Ends the token on the service too. Not waited for: signing out on the phone never depends on it,
+  // and the call reads the token before the account is cleared below.
+  request({ path: '/app/logout', method: 'POST', data: {} }).catch((error) => platform.log.error('/app/logout failed', error))
   useAccountStore().clearsetUserinfo()
   await openOnTop(SIGN_IN)
 }

@@ -1,3 +1,4 @@
+import { VideoTooLongError } from '../errors'
 import type { ImageChoice, LocalFile, Media, VideoChoice } from '../types'
 
 function localFile(file: File): LocalFile {
@@ -27,14 +28,30 @@ function pickFiles(accept: string, sources: ImageChoice['sources'], multiple: bo
   })
 }
 
-/** Reads a video's length, so that a longer one than allowed can be refused. */
-function videoSeconds(file: File): Promise<number> {
+/**
+ * Reads a video's length from its metadata. Recordings made in a browser (MediaRecorder WebM) carry no
+ * length; seeking far past their end makes the browser find it. 0 when the file cannot be read.
+ */
+export function videoSeconds(file: Blob): Promise<number> {
   return new Promise((resolve) => {
     const video = document.createElement('video')
+    const url = URL.createObjectURL(file)
+    const done = (seconds: number) => {
+      URL.revokeObjectURL(url)
+      video.removeAttribute('src')
+      resolve(Number.isFinite(seconds) ? seconds : 0)
+    }
     video.preload = 'metadata'
-    video.onloadedmetadata = () => resolve(video.duration)
-    video.onerror = () => resolve(0)
-    video.src = URL.createObjectURL(file)
+    video.muted = true
+    video.onloadedmetadata = () => {
+      if (Number.isFinite(video.duration)) return done(video.duration)
+      video.ondurationchange = () => {
+        if (Number.isFinite(video.duration)) done(video.duration)
+      }
+      video.currentTime = Number.MAX_SAFE_INTEGER
+    }
+    video.onerror = () => done(0)
+    video.src = url
   })
 }
 
@@ -65,9 +82,13 @@ export const browserMedia: Media = {
   },
   prepareImage,
   async chooseVideo({ sources, maxSeconds }: VideoChoice) {
+    // With the camera as the only source the input carries capture="environment": the phone (and the
+    // Capacitor web view) opens its recorder with the back camera; otherwise it offers its videos.
     const [file] = await pickFiles('video/*', sources, false)
     if (!file) return null
-    if ((await videoSeconds(file)) > maxSeconds + 0.5) throw new Error(`video longer than ${maxSeconds} s`)
+    // Half a second of grace: recorders stop a little after the limit they were given.
+    const seconds = await videoSeconds(file)
+    if (seconds > maxSeconds + 0.5) throw new VideoTooLongError(Math.round(seconds), maxSeconds)
     return localFile(file)
   },
   previewImages(urls, startIndex = 0) {

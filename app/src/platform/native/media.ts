@@ -31,7 +31,8 @@ export const nativeMedia: Media = {
       throw error
     }
   },
-  // The web view's own file chooser offers the camera and the gallery for videos.
+  // The web view's file input launches the system recorder (capture="environment") or the gallery, and
+  // hands the clip over as a file, so the browser chooser serves here too, its length check included.
   chooseVideo: browserMedia.chooseVideo,
   prepareImage: async (file) => file,
   previewImages: browserMedia.previewImages,

@@ -1,5 +1,4 @@
 import { createAccount } from '../accounts.js'
-import { hashPasswordSync } from '../passwords.js'
 import { dateBetween, randomPerson } from './people.js'
 import type { ProjectSeed } from './index.js'
 
@@ -9,13 +8,13 @@ const STAFF = [
   { username: 'safety', name: '李安全', position: '安全员' },
 ] as const
 
-export const seedAccounts: ProjectSeed = ({ db, project, random, seedPassword }) => {
+export const seedAccounts: ProjectSeed = ({ db, project, random, seedPasswordHash }) => {
   for (const staff of STAFF) {
     const person = randomPerson(random, { name: staff.name, gender: '男' })
     const created = createAccount(db, {
       projectId: project.id,
       username: staff.username,
-      passwordHash: hashPasswordSync(seedPassword),
+      passwordHash: seedPasswordHash,
       worker: {
         ...person,
         position: staff.position,

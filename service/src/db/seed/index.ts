@@ -1,4 +1,5 @@
 import type { Database } from '../open.js'
+import { hashPasswordSync, type PasswordCost } from '../passwords.js'
 import { listProjects, type ProjectRow } from '../projects.js'
 import { seedAccounts } from './accounts.js'
 import { seedChecklists } from './checklists.js'
@@ -7,6 +8,8 @@ import { seedFaces } from './faces.js'
 import { seedEquipment } from './equipment.js'
 import { seedMaterials } from './materials.js'
 import { seedInspections } from './inspections.js'
+import { seedDutyLogs } from './duty-logs.js'
+import { seedPersonnel } from './personnel.js'
 import { seedProjects } from './projects.js'
 import { seededRandom, type Random } from './random.js'
 import { seedSnapshots } from './snapshots.js'
@@ -19,6 +22,8 @@ export interface ProjectSeedContext {
   /** Seeded by the area's name and the project, so one area's data does not shift when another changes. */
   random: Random
   seedPassword: string
+  /** The seed password's hash, made once per seeding: a hash at full cost takes a good part of a second. */
+  seedPasswordHash: string
   /** The moment the seed is made; dates of seeded records are spread around it. */
   now: Date
 }
@@ -38,14 +43,17 @@ const projectSeeds: Record<string, ProjectSeed> = {
   workforce: seedWorkforce,
   dust: seedDust,
   inspections: seedInspections,
+  personnel: seedPersonnel,
+  dutyLogs: seedDutyLogs,
 }
 
-export function seedDatabase(db: Database, options: { seedPassword: string; now: Date }): void {
+export function seedDatabase(db: Database, options: { seedPassword: string; passwordCost?: PasswordCost; now: Date }): void {
+  const seedPasswordHash = hashPasswordSync(options.seedPassword, options.passwordCost)
   db.transaction(() => {
     seedProjects(db)
     for (const project of listProjects(db)) {
       for (const [area, seed] of Object.entries(projectSeeds)) {
-        seed({ db, project, random: seededRandom(`${area}:${project.id}`), seedPassword: options.seedPassword, now: options.now })
+        seed({ db, project, random: seededRandom(`${area}:${project.id}`), seedPassword: options.seedPassword, seedPasswordHash, now: options.now })
       }
     }
   })()

@@ -9,7 +9,12 @@ const folders: string[] = []
 function freshDatabase(): Database {
   const folder = mkdtempSync(join(tmpdir(), 'korvane-seed-'))
   folders.push(folder)
-  return openSiteDatabase({ databaseFile: join(folder, 'site.db'), seedPassword: 'korvane2026', now: () => new Date(2026, 2, 18, 14, 30) })
+  return openSiteDatabase({
+    databaseFile: join(folder, 'site.db'),
+    seedPassword: 'korvane2026',
+    passwordCost: { N: 1024, r: 8, p: 1 },
+    now: () => new Date(2026, 2, 18, 14, 30),
+  })
 }
 afterAll(() => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true })
@@ -59,7 +64,7 @@ describe('seed data', () => {
   it('stores only password hashes', () => {
     const hashes = db.prepare('SELECT password_hash FROM accounts').all() as { password_hash: string }[]
     for (const { password_hash } of hashes) {
-      expect(password_hash).toMatch(/^scrypt\$16384\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
+      expect(password_hash).toMatch(/^scrypt\$1024\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
       expect(password_hash).not.toContain('korvane2026')
     }
   })

@@ -1,6 +1,7 @@
 import type { ProjectId } from '@/stores/account'
 import { pathWithQuery } from '@/utils/request'
 import { serviceData } from '@/utils/serviceData'
+import { projectCountsShape } from './replies'
 
 /** One project's counts: spot checks, hazard rectifications and stop-work orders, each safety and quality. */
 export interface ProjectCounts {
@@ -32,8 +33,8 @@ export function countColumns(row: ProjectCounts): CountColumn[] {
 }
 
 export async function fetchProjectCounts(projectId: ProjectId | null): Promise<ProjectCounts[] | null> {
-  const data = await serviceData<ProjectCounts[]>({ path: pathWithQuery('/project/projectList', { projectId }), method: 'GET' })
-  return Array.isArray(data) ? data : null
+  const data = await serviceData<ProjectCounts[]>({ path: pathWithQuery('/project/projectList', { projectId }), method: 'GET' }, projectCountsShape)
+  return data
 }
 
 /** The record page's dropdowns; every value starts at 1. Choosing only changes the value. */

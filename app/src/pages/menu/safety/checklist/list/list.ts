@@ -4,6 +4,7 @@ import { deadlineBadgeText, deadlineParts } from '@/utils/deadline'
 import { pageCount } from '@/utils/paging'
 import { localTimeText } from '@/utils/serviceTime'
 import { serviceData } from '@/utils/serviceData'
+import { checklistPageShape } from '../replies'
 
 /** One checklist of the list reply. */
 export interface ChecklistRecord {
@@ -80,8 +81,8 @@ export function toCard(record: ChecklistRecord): ChecklistCard {
 }
 
 export async function fetchChecklistPage(query: PageQuery): Promise<ChecklistPage | null> {
-  const data = await serviceData<ChecklistPage>({ path: '/checklist/list', method: 'GET', data: { ...query } })
-  return data && Array.isArray(data.records) ? data : null
+  const data = await serviceData<ChecklistPage>({ path: '/checklist/list', method: 'GET', data: { ...query } }, checklistPageShape)
+  return data
 }
 
 /**

@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { NETWORK_FAILURE_TEXT } from '@/utils/submission'
 import type { ProblemId } from '@/stores/problem'
 import { request } from '@/utils/request'
+import { problemTreeShape } from '../replies'
 
 /** An entry of the problem tree at any level: top-level group, second-level group or problem. */
 export interface ProblemNode {
@@ -34,8 +35,8 @@ export function findProblemName(tree: readonly ProblemNode[], id: ProblemId): st
 export async function loadProblemTree(path: string): Promise<ProblemNode[]> {
   try {
     const reply = await request<{ data?: unknown }>({ path, method: 'GET' })
-    if (Array.isArray(reply?.data)) return reply.data as ProblemNode[]
-    platform.log.error(`${path} gave no problem list`, reply)
+    if (problemTreeShape(reply?.data)) return reply.data as ProblemNode[]
+    platform.log.error(`${path} gave no problem tree`, reply)
   } catch (error) {
     platform.log.error(`${path} failed`, error)
     platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { remainingTimeText } from '@/utils/remainingTime'
 import { localTimeText } from '@/utils/serviceTime'
 import { serviceData } from '@/utils/serviceData'
+import { draftPageShape } from '../../replies'
 
 /** One draft of the drafts reply; the fields the screen does not use stay with it. */
 export interface DraftRecord {
@@ -29,8 +30,8 @@ export function toDraftCard(record: DraftRecord): DraftCard {
 }
 
 export async function fetchDraftPage(query: DraftQuery): Promise<DraftRecord[] | null> {
-  const data = await serviceData<{ records?: DraftRecord[] }>({ path: '/checklist/checklistDraftList', method: 'GET', data: { ...query } })
-  return Array.isArray(data?.records) ? data.records : null
+  const data = await serviceData<{ records?: DraftRecord[] }>({ path: '/checklist/checklistDraftList', method: 'GET', data: { ...query } }, draftPageShape)
+  return data ? data.records ?? null : null
 }
 
 /**

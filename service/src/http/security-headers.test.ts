@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestService, type TestService } from '../test/harness.js'
+
+let service: TestService
+beforeAll(async () => {
+  service = await startTestService({ UPLOAD_BASE: 'https://oss.example.cn/site/' })
+})
+afterAll(() => service.close())
+
+const directives = (policy: unknown) =>
+  Object.fromEntries(
+    String(policy)
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0])
+      .map(([name, ...values]) => [name, values]),
+  )
+
+describe('security headers', () => {
+  it.each(['/', '/project.json', '/hfxc/app/personnel', '/nowhere'])('are sent on %s', async (url) => {
+    const { headers } = await service.app.inject({ method: 'GET', url })
+    expect(headers['x-content-type-options']).toBe('nosniff')
+    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    expect(headers['x-frame-options']).toBe('SAMEORIGIN')
+    const policy = directives(headers['content-security-policy'])
+    expect(policy['frame-ancestors']).toEqual(["'none'"])
+    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['object-src']).toEqual(["'none'"])
+  })
+
+  it('let the app show stored files, chosen photos, map tiles and Vant styles, and nothing on other hosts', async () => {
+    const policy = directives((await service.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:8080', 'https://oss.example.cn', 'https://*.tianditu.gov.cn', 'http://*.tianditu.gov.cn'])
+    expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"])
+    expect(policy['connect-src']).toContain('https://*.tianditu.gov.cn')
+    expect(policy).not.toHaveProperty('upgrade-insecure-requests')
+  })
+
+  it('let the app and its native shells frame the privacy page, and nobody else', async () => {
+    const { headers } = await service.app.inject({ method: 'GET', url: '/privacy.html' })
+    const policy = directives(headers['content-security-policy'])
+    expect(policy['frame-ancestors']).toEqual(["'self'", 'https://localhost', 'capacitor://localhost'])
+    expect(headers['x-frame-options']).toBeUndefined()
+    expect(policy['script-src']).toBeUndefined()
+    expect(policy['default-src']).toEqual(["'none'"])
+  })
+
+  it('let the native shells show stored pictures', async () => {
+    const { headers } = await service.app.inject({ method: 'GET', url: '/snapshot-pictures/scene-1.svg' })
+    expect(headers['cross-origin-resource-policy']).toBe('cross-origin')
+  })
+})

@@ -1,0 +1,123 @@
+import { Writable } from 'node:stream'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { hashPasswordSync } from '../db/passwords.js'
+import { signToken, verifyToken } from '../http/auth.js'
+import { get, post, signIn, startTestService, SEED_PASSWORD, type TestService } from '../test/harness.js'
+import { TOO_MANY_ATTEMPTS } from './account.js'
+
+let service: TestService | undefined
+afterEach(async () => {
+  await service?.close()
+  service = undefined
+})
+
+const attempt = (app: TestService['app'], password: string, username = 'admin', remoteAddress = '10.1.1.1') =>
+  app.inject({ method: 'POST', url: '/hfxc/app/login1', payload: { username, password }, remoteAddress }).then((reply) => reply.json())
+
+describe('sign-in guessing', () => {
+  it('locks an account after a few wrong passwords, even for the right one, and frees it after the wait', async () => {
+    let now = Date.parse('2026-03-01T08:00:00Z')
+    service = await startTestService({}, { now: () => now })
+    const replies = []
+    for (let index = 0; index < 30; index += 1) replies.push(await attempt(service.app, `guess-${index}`))
+    expect(replies.slice(0, 5).every((reply) => reply.message === '账户名或密码错误')).toBe(true)
+    expect(replies.slice(6).every((reply) => reply.message === TOO_MANY_ATTEMPTS)).toBe(true)
+    expect(await attempt(service.app, SEED_PASSWORD)).toEqual({ code: 40000, message: '尝试次数过多，请稍后再试', data: null })
+    // Another account of the same project is not held up by it, from another address.
+    expect((await attempt(service.app, SEED_PASSWORD, 'safety', '10.2.2.2')).code).toBe(20000)
+
+    now += 31_000
+    expect((await attempt(service.app, SEED_PASSWORD)).code).toBe(20000)
+  })
+
+  it('doubles the wait with each failure beyond the free ones', async () => {
+    let now = Date.parse('2026-03-01T08:00:00Z')
+    service = await startTestService({}, { now: () => now })
+    for (let index = 0; index < 7; index += 1) {
+      await attempt(service.app, `guess-${index}`)
+      now += 61_000 // past any lock so far: each of these is really tried
+    }
+    // Seven failures: the second beyond the free five locks for 60 s.
+    await attempt(service.app, 'guess-7')
+    now += 90_000
+    expect((await attempt(service.app, SEED_PASSWORD)).message).toBe(TOO_MANY_ATTEMPTS)
+    now += 31_000
+    expect((await attempt(service.app, SEED_PASSWORD)).code).toBe(20000)
+  })
+
+  it('limits one client address spraying guesses over many account names', async () => {
+    service = await startTestService()
+    const messages = []
+    for (let index = 0; index < 40; index += 1) messages.push((await attempt(service.app, 'guess', `user-${index}`, '10.9.9.9')).message)
+    expect(messages.slice(0, 30).every((message) => message === '账户名或密码错误')).toBe(true)
+    expect(messages.slice(31).every((message) => message === TOO_MANY_ATTEMPTS)).toBe(true)
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.9.9.9')).message).toBe(TOO_MANY_ATTEMPTS)
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.8.8.8')).code).toBe(20000)
+  })
+
+  it('logs every outcome with account, project and address, and never the password', async () => {
+    const lines: string[] = []
+    const stream = new Writable({ write: (chunk, _encoding, done) => (lines.push(String(chunk)), done()) })
+    service = await startTestService({}, { logger: { level: 'info', stream } })
+    await attempt(service.app, 'Wrong-Secret-1')
+    await attempt(service.app, SEED_PASSWORD)
+    const entries = lines.map((line) => JSON.parse(line) as { signIn?: object }).filter((entry) => entry.signIn)
+    expect(entries.map((entry) => entry.signIn)).toEqual([
+      { account: 'admin', project: 'hfxc', address: '10.1.1.1', outcome: 'wrong-password' },
+      { account: 'admin', project: 'hfxc', address: '10.1.1.1', outcome: 'signed-in' },
+    ])
+    expect(lines.join('')).not.toContain('Wrong-Secret-1')
+    expect(lines.join('')).not.toContain(SEED_PASSWORD)
+  })
+})
+
+describe('password hashes', () => {
+  it('upgrades a hash of a lower cost on the next successful sign-in, and only then', async () => {
+    service = await startTestService({ PASSWORD_SCRYPT_N: '2048' })
+    const stored = () => (service!.db.prepare("SELECT password_hash FROM accounts WHERE username = 'admin' AND project_id = 1001").get() as { password_hash: string }).password_hash
+    // A hash made before the cost was raised.
+    service.db.prepare("UPDATE accounts SET password_hash = ? WHERE username = 'admin' AND project_id = 1001").run(hashPasswordSync(SEED_PASSWORD, { N: 1024, r: 8, p: 1 }))
+    await attempt(service.app, 'not-the-password')
+    expect(stored()).toMatch(/^scrypt\$1024\$/)
+    await signIn(service.app, 'hfxc', 'admin')
+    expect(stored()).toMatch(/^scrypt\$2048\$8\$1\$/)
+    await signIn(service.app, 'hfxc', 'admin')
+  })
+
+  it('keeps file serving quick while sign-ins hash at the full cost', async () => {
+    service = await startTestService({ PASSWORD_SCRYPT_N: '131072' })
+    writeFileSync(join(service.settings.filesDir, `${'ab'.repeat(16)}.png`), Buffer.from('89504e470d0a1a0a', 'hex'))
+    const signIns = Array.from({ length: 8 }, (_, index) => attempt(service!.app, SEED_PASSWORD, 'admin', `10.3.3.${index}`))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const started = performance.now()
+    const file = await service.app.inject({ method: 'GET', url: `/files/${'ab'.repeat(16)}.png` })
+    const elapsed = performance.now() - started
+    expect(file.statusCode).toBe(200)
+    expect(elapsed).toBeLessThan(150)
+    expect((await Promise.all(signIns)).every((reply) => reply.code === 20000)).toBe(true)
+  }, 30_000)
+})
+
+describe('tokens', () => {
+  it('live seven days', async () => {
+    service = await startTestService()
+    const now = Date.now()
+    const token = signToken({ sub: 1, pid: 1001, ver: 0 }, service.settings.tokenSecret, now)
+    expect(verifyToken(token, service.settings.tokenSecret, now + 7 * 24 * 3600_000 - 1000)).not.toBeNull()
+    expect(verifyToken(token, service.settings.tokenSecret, now + 7 * 24 * 3600_000)).toBeNull()
+  })
+
+  it('end on the service at sign-out, while a new sign-in works', async () => {
+    service = await startTestService()
+    const first = await signIn(service.app, 'hfxc', 'admin')
+    const other = await signIn(service.app, 'hfxc', 'safety')
+    expect((await post(service.app, '/hfxc/app/logout', {}, first)).body).toMatchObject({ code: 20000 })
+    expect((await get(service.app, '/hfxc/app/personnel', first)).body).toMatchObject({ code: 40100 })
+    expect((await post(service.app, '/hfxc/app/logout', {}, first)).body).toMatchObject({ code: 40100 })
+    expect((await get(service.app, '/hfxc/app/personnel', other)).body).toMatchObject({ code: 20000 })
+    const again = await signIn(service.app, 'hfxc', 'admin')
+    expect((await get(service.app, '/hfxc/app/personnel', again)).body).toMatchObject({ code: 20000 })
+  })
+})
