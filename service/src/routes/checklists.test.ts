@@ -533,7 +533,7 @@ describe('keys across projects, at any hour', () => {
     ['just after midnight', new Date(2026, 2, 18, 0, 20)],
     ['just before midnight', new Date(2026, 2, 18, 23, 59, 50)],
   ])('gives every checklist and draft its own key %s', async (_case, now) => {
-    const clocked = await startTestService({}, { now: () => new Date(now) })
+    const clocked = await startTestService({}, { clock: () => new Date(now) })
     try {
       const whgk = await signIn(clocked.app, 'whgk', 'admin')
       const hfxc = await signIn(clocked.app, 'hfxc', 'admin')
