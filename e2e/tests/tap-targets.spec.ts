@@ -21,6 +21,8 @@ async function recordQueries(request: APIRequestContext): Promise<Record<string,
   const groupId = String(((await plans.json()) as { data: { records: { groupId: number }[] } }).data.records[0]!.groupId)
   const points = await request.get('/hfxc/inspectionPoint/list?projectId=1001', { headers: { jwt } })
   const point = ((await points.json()) as { data: Record<string, unknown>[] }).data[0]!
+  const helmets = await request.get('/hfxc/helmet/receive/getAllstaffs?project_id=1001&keyword=', { headers: { jwt } })
+  const helmet = ((await helmets.json()) as { data: { id: number; puname: string }[] }).data[0]!
   const checklist = `data=${encodeURIComponent(checkId)}`
   return {
     'pages/menu/safety/checklist/list/detail/detail': checklist,
@@ -34,6 +36,7 @@ async function recordQueries(request: APIRequestContext): Promise<Record<string,
     'pages/menu/safety/snpate/cl/cl': `data=${clapId}`,
     'pages/menu/safety/mobile/plan/planInspectionDetails/planInspectionDetails': `data=${groupId}`,
     'pages/menu/safety/mobile/check/check': `arr=${encodeURIComponent(JSON.stringify(point))}`,
+    'pages/menu/personnel/adddw/pushdetail/pushdetail': `userId=${helmet.id}&puname=${encodeURIComponent(helmet.puname)}`,
   }
 }
 
