@@ -6,6 +6,9 @@ import { createLogger, defineConfig, type Logger, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
+import { firstScreen, PRERENDERING } from './build/first-screen.ts'
+import { precompress } from './build/precompress.ts'
 
 /**
  * Vant inlines its icon font into its CSS as base64 (about 26 KB gzipped on every first load). Emitting it
@@ -72,6 +75,42 @@ function quietSizesLogger() {
   return logger
 }
 
+const DESCRIPTION = '该应用是一款包含检查单，移动巡检，随手拍等内容的一款应用，用于解决工地中提醒记录解决各种问题的应用'
+
+// The offline copy of the app shell: every built script, style, picture and font, plus index.html for
+// opening the app's own address. Service calls, uploads and stored files are never cached.
+const offlineCopy = VitePWA({
+  registerType: 'prompt',
+  // Registered by the browser platform (platform/browser/offline.ts), never inside the native shell.
+  injectRegister: false,
+  manifest: {
+    name: 'Korvane',
+    short_name: 'Korvane',
+    description: DESCRIPTION,
+    lang: 'zh-CN',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#f5f6f8',
+    theme_color: '#ffffff',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+    globIgnores: ['**/*.br', '**/*.gz'],
+    // Opening the app's address (with or without index.html) is answered from the copy; no other address is.
+    navigateFallback: 'index.html',
+    navigateFallbackAllowlist: [/\/(?:index\.html)?$/],
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+  },
+})
+
 export default defineConfig({
   customLogger: listSizes ? undefined : quietSizesLogger(),
   // Relative asset paths, so the same build runs from the site service's `/` and from the native shell.
@@ -81,7 +120,11 @@ export default defineConfig({
     vantIconFontAsFile(),
     sizesFile(),
     // Vant components and their styles are imported where a template uses them, never the whole kit.
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // The prerendering server sees the entry screen only: its list of components would be partial.
+    Components({ resolvers: [VantResolver()], dts: process.env[PRERENDERING] ? false : 'src/components.d.ts' }),
+    firstScreen(),
+    offlineCopy,
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,14 +1,2 @@
-import { execFileSync } from 'node:child_process'
-
-/** Chromium from a setting, or the one on PATH (Debian's package installs /usr/bin/chromium). */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH')
-}
+// One lookup for the end-to-end tests and the benchmark (scripts/bench).
+export { chromiumPath } from '../../scripts/chromium-path.mjs'

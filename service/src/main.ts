@@ -1,3 +1,4 @@
+import pino from 'pino'
 import type { AddressInfo } from 'node:net'
 import { deleteSiteData, openSiteDatabase } from './db/open.js'
 import { buildServer } from './server.js'
@@ -6,10 +7,12 @@ import { listeningOrigin, readSettings } from './settings.js'
 const settings = readSettings()
 if (process.argv.includes('--reset')) deleteSiteData(settings)
 const db = openSiteDatabase(settings)
+// Log lines are written in batches rather than one write per line; flushed before the process ends.
+const logDestination = pino.destination({ dest: 1, sync: false })
 const app = await buildServer({
   db,
   settings,
-  logger: { level: 'info', redact: ['req.headers.jwt'] },
+  logger: { level: 'info', redact: ['req.headers.jwt'], stream: logDestination },
 })
 
 await app.listen({ port: settings.port, host: settings.host })
@@ -23,6 +26,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void app.close().finally(() => {
       db.close()
+      logDestination.flushSync()
       process.exit(0)
     })
   })

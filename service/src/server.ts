@@ -8,6 +8,7 @@ import { addErrorReplies } from './http/errors.js'
 import { projectScope, SCOPE_PREFIX } from './http/project-scope.js'
 import { addSecurityHeaders } from './http/security-headers.js'
 import { SignInLimits } from './http/sign-in-limits.js'
+import { RequestLog } from './http/request-log.js'
 import './http/types.js'
 import { projectModules, rootModules } from './routes/index.js'
 import type { Settings } from './settings.js'
@@ -22,7 +23,7 @@ export interface ServerOptions {
 }
 
 export async function buildServer({ db, settings, logger = false, now = Date.now }: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger })
+  const app = Fastify({ logger, logController: new RequestLog() })
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('passwords', new PasswordHasher(settings.passwordCost))

@@ -1,4 +1,5 @@
 import type { Platform } from './types'
+import { createBrowserPlatform } from './browser'
 
 export type * from './types'
 export { VideoTooLongError } from './errors'
@@ -19,10 +20,12 @@ export function isNativeShell(): boolean {
   return bridge?.isNativePlatform?.() === true
 }
 
-/** Picks and prepares the implementation for this device. Resolves before the app mounts. */
+/**
+ * Picks and prepares the implementation for this device. Resolves before the app mounts. The browser's is
+ * part of the entry script, so a start in a browser waits for no further script; the native one (with
+ * the Capacitor plugins) is fetched only inside the shell.
+ */
 export async function startPlatform(): Promise<void> {
-  const implementation = isNativeShell()
-    ? await (await import('./native')).createNativePlatform()
-    : (await import('./browser')).createBrowserPlatform()
+  const implementation = isNativeShell() ? await (await import('./native')).createNativePlatform() : createBrowserPlatform()
   installPlatform(implementation)
 }

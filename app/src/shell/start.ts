@@ -17,7 +17,10 @@ export async function startShell(): Promise<void> {
   await openFirstScreens(platform.address.initial())
 
   await nextTick()
-  requestAnimationFrame(() => platform.app.firstScreenDrawn())
+  requestAnimationFrame(() => {
+    platform.app.firstScreenDrawn()
+    removePrerenderedScreen()
+  })
   platform.log.info('App Show')
 }
 
@@ -46,4 +49,12 @@ async function openRequested(url: string): Promise<void> {
   const route = findRoute(parseRouteUrl(url).path)
   if (!route || route.entry || route.tab !== undefined) return
   await openOnTop(url).catch((error) => platform.log.error('could not open', url, error))
+}
+
+/**
+ * The build writes the entry screen's markup into index.html, which the browser draws before any script
+ * runs; it lies above the app until the app's own first screen has been drawn, and then goes.
+ */
+function removePrerenderedScreen(): void {
+  document.getElementById('first-screen')?.remove()
 }

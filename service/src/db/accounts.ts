@@ -1,4 +1,5 @@
 import type { Database } from './open.js'
+import { prepared } from './prepared.js'
 import { dateTimeText } from './time.js'
 
 export interface AccountRow {
@@ -38,14 +39,13 @@ function isUniqueViolation(error: unknown): boolean {
 /** Creates the account with its worker row; null when the name is taken in that project. */
 export function createAccount(db: Database, account: NewAccount, now = new Date()): AccountRow | null {
   const insert = db.transaction(() => {
-    const row = db
-      .prepare(
+    const row = prepared(db,
         `INSERT INTO accounts (project_id, username, password_hash, created_at)
          VALUES (?, ?, ?, ?) RETURNING *`,
       )
       .get(account.projectId, account.username, account.passwordHash, dateTimeText(now)) as AccountRow
     const { worker } = account
-    db.prepare(
+    prepared(db,
       `INSERT INTO workers (project_id, account_id, name, id_number, gender, birth_date, position, unit,
                             crew, trade, region, entered_at)
        VALUES (@project_id, @account_id, @name, @id_number, @gender, @birth_date, @position, @unit,
@@ -73,13 +73,12 @@ export function createAccount(db: Database, account: NewAccount, now = new Date(
 }
 
 export function accountByName(db: Database, projectId: number, username: string): AccountRow | undefined {
-  return db
-    .prepare('SELECT * FROM accounts WHERE project_id = ? AND username = ?')
+  return prepared(db, 'SELECT * FROM accounts WHERE project_id = ? AND username = ?')
     .get(projectId, username) as AccountRow | undefined
 }
 
 export function accountById(db: Database, id: number): AccountRow | undefined {
-  return db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined
+  return prepared(db, 'SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined
 }
 
 export function setPasswordHash(db: Database, id: number, passwordHash: string): void {
@@ -92,7 +91,7 @@ export function bumpTokenVersion(db: Database, id: number): void {
 }
 
 export function deleteAccount(db: Database, id: number): void {
-  db.prepare('DELETE FROM accounts WHERE id = ?').run(id)
+  prepared(db, 'DELETE FROM accounts WHERE id = ?').run(id)
 }
 
 export interface Personnel {
@@ -102,7 +101,6 @@ export interface Personnel {
 }
 
 export function personnelOf(db: Database, accountId: number): Personnel | undefined {
-  return db
-    .prepare('SELECT name AS workerName, position, unit AS belongedTo FROM workers WHERE account_id = ?')
+  return prepared(db, 'SELECT name AS workerName, position, unit AS belongedTo FROM workers WHERE account_id = ?')
     .get(accountId) as Personnel | undefined
 }

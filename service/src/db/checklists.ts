@@ -1,4 +1,6 @@
 import type { Database } from './open.js'
+import { prepared } from './prepared.js'
+import { onTableChange } from './watch.js'
 import { dateText } from './time.js'
 
 /** 2 waiting for rectification, 3 waiting for confirmation, 4 rectification complete, 5 no rectification needed. */
@@ -23,13 +25,32 @@ const iso = (date: Date) => date.toISOString()
 // ---- options and staff
 
 export function insertOption(db: Database, projectId: number, list: OptionList, key: number, name: string): void {
-  db.prepare('INSERT INTO checklist_options (project_id, list, key, name) VALUES (?, ?, ?, ?)').run(projectId, list, key, name)
+  prepared(db, 'INSERT INTO checklist_options (project_id, list, key, name) VALUES (?, ?, ?, ?)').run(projectId, list, key, name)
 }
 
+// Option lists read so far, kept until the options change (every list call names the categories).
+const keptOptions = new WeakMap<Database, Map<string, Readonly<Record<string, string>>>>()
+
 /** An option list as a key-to-name object; integer keys enumerate in ascending order. */
-export function optionMap(db: Database, projectId: number, list: OptionList): Record<string, string> {
-  const rows = db
-    .prepare('SELECT key, name FROM checklist_options WHERE project_id = ? AND list = ? ORDER BY key')
+export function optionMap(db: Database, projectId: number, list: OptionList): Readonly<Record<string, string>> {
+  let kept = keptOptions.get(db)
+  if (!kept) {
+    const created = new Map<string, Readonly<Record<string, string>>>()
+    onTableChange(db, 'checklist_options', () => created.clear())
+    keptOptions.set(db, created)
+    kept = created
+  }
+  const key = `${projectId}:${list}`
+  let options = kept.get(key)
+  if (!options) {
+    options = Object.freeze(readOptionMap(db, projectId, list))
+    kept.set(key, options)
+  }
+  return options
+}
+
+function readOptionMap(db: Database, projectId: number, list: OptionList): Record<string, string> {
+  const rows = prepared(db, 'SELECT key, name FROM checklist_options WHERE project_id = ? AND list = ? ORDER BY key')
     .all(projectId, list) as { key: number; name: string }[]
   return Object.fromEntries(rows.map((row) => [String(row.key), row.name]))
 }
@@ -43,8 +64,7 @@ export interface StaffMember {
 
 /** Who can be made responsible for a checklist: the project's workers that can sign in. */
 export function projectStaff(db: Database, projectId: number): StaffMember[] {
-  return db
-    .prepare(
+  return prepared(db,
       `SELECT w.id, w.name, w.account_id FROM workers w JOIN accounts a ON a.id = w.account_id
        WHERE w.project_id = ? ORDER BY w.id`,
     )
@@ -53,12 +73,12 @@ export function projectStaff(db: Database, projectId: number): StaffMember[] {
 
 /** The account that a worker signs in with, if any. */
 export function accountOfWorker(db: Database, workerId: number): number | null {
-  const row = db.prepare('SELECT account_id FROM workers WHERE id = ?').get(workerId) as { account_id: number | null } | undefined
+  const row = prepared(db, 'SELECT account_id FROM workers WHERE id = ?').get(workerId) as { account_id: number | null } | undefined
   return row?.account_id ?? null
 }
 
 export function workerOfAccount(db: Database, accountId: number): { id: number; name: string } | undefined {
-  return db.prepare('SELECT id, name FROM workers WHERE account_id = ?').get(accountId) as
+  return prepared(db, 'SELECT id, name FROM workers WHERE account_id = ?').get(accountId) as
     | { id: number; name: string }
     | undefined
 }
@@ -80,8 +100,7 @@ export interface NewProblem {
 }
 
 export function insertProblem(db: Database, problem: NewProblem): number {
-  const row = db
-    .prepare(
+  const row = prepared(db,
       `INSERT INTO checklist_problems (project_id, category, parent_id, name, position)
        VALUES (@projectId, @category, @parentId, @name, @position) RETURNING id`,
     )
@@ -91,8 +110,7 @@ export function insertProblem(db: Database, problem: NewProblem): number {
 
 /** The whole tree of one category, each level in its stored order. */
 export function problemTree(db: Database, projectId: number, category: ProblemCategory): ProblemNode[] {
-  const rows = db
-    .prepare(
+  const rows = prepared(db,
       `SELECT id, parent_id, name FROM checklist_problems WHERE project_id = ? AND category = ?
        ORDER BY position, id`,
     )
@@ -116,7 +134,7 @@ export interface ProblemName {
 
 /** The named problems of the project, in the order asked for; unknown ids are left out. */
 export function problemsByIds(db: Database, projectId: number, ids: readonly number[]): ProblemName[] {
-  const find = db.prepare(
+  const find = prepared(db,
     'SELECT id AS problemId, name AS problemName, category FROM checklist_problems WHERE project_id = ? AND id = ?',
   )
   return ids.flatMap((id) => {
@@ -171,20 +189,18 @@ const digits = (date: Date) => dateText(date).replaceAll('-', '')
  */
 function nextCode(db: Database, table: 'checklists' | 'checklist_drafts', prefix: string): string {
   const column = table === 'checklists' ? 'check_id' : 'list_id'
-  const { highest } = db
-    .prepare(
-      `SELECT coalesce(max(CAST(substr(${column}, ?) AS INTEGER)), 0) AS highest FROM ${table}
-       WHERE substr(${column}, 1, ?) = ?`,
-    )
-    .get(prefix.length + 1, prefix.length, prefix) as { highest: number }
+  const { highest } = prepared(
+    db,
+    `SELECT coalesce(max(CAST(substr(${column}, ?) AS INTEGER)), 0) AS highest FROM ${table}
+     WHERE substr(${column}, 1, ?) = ?`,
+  ).get(prefix.length + 1, prefix.length, prefix) as { highest: number }
   return `${prefix}${String(highest + 1).padStart(3, '0')}`
 }
 
 /** Stores a checklist with its problems and its first resolution entry, which carries the initial score. */
 export function createChecklist(db: Database, checklist: NewChecklist, now = new Date()): ChecklistRow {
   return db.transaction(() => {
-    const row = db
-      .prepare(
+    const row = prepared(db,
         `INSERT INTO checklists (project_id, check_id, category, form, type, check_target, creator_account_id,
                                  creator_name, principal_worker_id, principal_name, deadline, rectify_status,
                                  created_at)
@@ -207,7 +223,7 @@ export function createChecklist(db: Database, checklist: NewChecklist, now = new
         status: checklist.status,
         createdAt: iso(now),
       }) as ChecklistRow
-    const item = db.prepare('INSERT INTO checklist_problem_items (checklist_id, position, problem_id) VALUES (?, ?, ?)')
+    const item = prepared(db, 'INSERT INTO checklist_problem_items (checklist_id, position, problem_id) VALUES (?, ?, ?)')
     checklist.problemIds.forEach((problemId, position) => item.run(row.id, position, problemId))
     insertResolution(db, {
       checklistId: row.id,
@@ -224,19 +240,18 @@ export function createChecklist(db: Database, checklist: NewChecklist, now = new
 }
 
 export function checklistByCheckId(db: Database, projectId: number, checkId: string): ChecklistRow | undefined {
-  return db.prepare('SELECT * FROM checklists WHERE project_id = ? AND check_id = ?').get(projectId, checkId) as
+  return prepared(db, 'SELECT * FROM checklists WHERE project_id = ? AND check_id = ?').get(projectId, checkId) as
     | ChecklistRow
     | undefined
 }
 
 export function setQrFile(db: Database, checklistId: number, storedName: string): void {
-  db.prepare('UPDATE checklists SET qr_file = ? WHERE id = ?').run(storedName, checklistId)
+  prepared(db, 'UPDATE checklists SET qr_file = ? WHERE id = ?').run(storedName, checklistId)
 }
 
 /** The checklist's problems in the order they were picked. */
 export function checklistProblems(db: Database, checklistId: number): { problemId: number; problemName: string }[] {
-  return db
-    .prepare(
+  return prepared(db,
       `SELECT p.id AS problemId, p.name AS problemName FROM checklist_problem_items i
        JOIN checklist_problems p ON p.id = i.problem_id WHERE i.checklist_id = ? ORDER BY i.position`,
     )
@@ -256,43 +271,76 @@ export interface ChecklistFilter {
   pageSize: number
 }
 
-export interface ChecklistListRow extends ChecklistRow {
+/** What a list card shows of a checklist. */
+export interface ChecklistListRow
+  extends Pick<ChecklistRow, 'id' | 'check_id' | 'category' | 'rectify_status' | 'deadline' | 'created_at' | 'creator_name' | 'principal_name'> {
   problems_num: number
   total_score: number
 }
 
-const WITH_SUMS = `SELECT c.*,
-  (SELECT count(*) FROM checklist_problem_items i WHERE i.checklist_id = c.id) AS problems_num,
-  (SELECT coalesce(sum(r.score), 0) FROM checklist_resolutions r WHERE r.checklist_id = c.id) AS total_score
-  FROM checklists c`
+const LIST_WHERE = `c.project_id = @projectId AND c.type = @type
+  AND (@category = 0 OR c.category = @category)
+  AND (@status = 0 OR c.rectify_status = @status)
+  AND (@createdFrom = '' OR c.created_at >= @createdFrom)`
+
+// The page's rows carry their problem count and score sum; the matching rows are counted by a second,
+// index-only query. (A window count in the page query measured slower: it builds every matching row in
+// full before the page is cut.)
+const LIST_PAGE = `SELECT c.id, c.check_id, c.category, c.rectify_status, c.deadline, c.created_at, c.creator_name, c.principal_name,
+    (SELECT count(*) FROM checklist_problem_items i WHERE i.checklist_id = c.id) AS problems_num,
+    (SELECT coalesce(sum(r.score), 0) FROM checklist_resolutions r WHERE r.checklist_id = c.id) AS total_score
+  FROM checklists c WHERE ${LIST_WHERE}
+  ORDER BY c.created_at DESC, c.id DESC LIMIT @pageSize OFFSET @offset`
+
+const LIST_COUNT = `SELECT count(*) AS total FROM checklists c WHERE ${LIST_WHERE}`
+
+export interface ChecklistPage {
+  records: readonly ChecklistListRow[]
+  total: number
+}
+
+// Pages already read, kept until a row they were read from changes (the list is read far more often
+// than checklists are filed or moved on). Bounded: past the limit it starts over rather than grow.
+const keptPages = new WeakMap<Database, Map<string, ChecklistPage>>()
+const MOST_KEPT_PAGES = 1_000
+
+function keptPagesOf(db: Database): Map<string, ChecklistPage> {
+  let pages = keptPages.get(db)
+  if (!pages) {
+    const created = new Map<string, ChecklistPage>()
+    for (const table of ['checklists', 'checklist_problem_items', 'checklist_resolutions']) {
+      onTableChange(db, table, () => created.clear())
+    }
+    keptPages.set(db, created)
+    pages = created
+  }
+  return pages
+}
 
 /** One page of the project's checklists, newest first. */
-export function listChecklists(db: Database, filter: ChecklistFilter): { records: ChecklistListRow[]; total: number } {
-  const where = `c.project_id = @projectId AND c.type = @type
-    AND (@category = 0 OR c.category = @category)
-    AND (@status = 0 OR c.rectify_status = @status)
-    AND (@createdFrom = '' OR c.created_at >= @createdFrom)`
+export function listChecklists(db: Database, filter: ChecklistFilter): ChecklistPage {
   const parameters = { ...filter, offset: (filter.page - 1) * filter.pageSize }
-  const records = db
-    .prepare(`${WITH_SUMS} WHERE ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT @pageSize OFFSET @offset`)
-    .all(parameters) as ChecklistListRow[]
-  const { total } = db.prepare(`SELECT count(*) AS total FROM checklists c WHERE ${where}`).get(parameters) as {
-    total: number
-  }
-  return { records, total }
+  const pages = keptPagesOf(db)
+  const key = JSON.stringify(parameters)
+  const kept = pages.get(key)
+  if (kept) return kept
+  const records = Object.freeze(prepared(db, LIST_PAGE).all(parameters) as ChecklistListRow[])
+  const { total } = prepared(db, LIST_COUNT).get(parameters) as { total: number }
+  if (pages.size >= MOST_KEPT_PAGES) pages.clear()
+  const page = { records, total }
+  pages.set(key, page)
+  return page
 }
 
 export function totalScoreOf(db: Database, checklistId: number): number {
-  const { total } = db
-    .prepare('SELECT coalesce(sum(score), 0) AS total FROM checklist_resolutions WHERE checklist_id = ?')
+  const { total } = prepared(db, 'SELECT coalesce(sum(score), 0) AS total FROM checklist_resolutions WHERE checklist_id = ?')
     .get(checklistId) as { total: number }
   return total
 }
 
 /** The overview's six counts: check records, hazard rectifications and stop-work orders, each safety and quality. */
 export function checklistCounts(db: Database, projectId: number): Record<`num${1 | 2 | 3 | 4 | 5 | 6}`, number> {
-  const rows = db
-    .prepare('SELECT type, category, count(*) AS count FROM checklists WHERE project_id = ? GROUP BY type, category')
+  const rows = prepared(db, 'SELECT type, category, count(*) AS count FROM checklists WHERE project_id = ? GROUP BY type, category')
     .all(projectId) as { type: number; category: number; count: number }[]
   const count = (type: number, category: number) =>
     rows.find((row) => row.type === type && row.category === category)?.count ?? 0
@@ -325,7 +373,7 @@ export interface NewResolution {
 }
 
 function insertResolution(db: Database, entry: NewResolution): void {
-  db.prepare(
+  prepared(db,
     `INSERT INTO checklist_resolutions (checklist_id, rectify_status, account_id, staff_name, description, score,
                                         certificate, updated_at)
      VALUES (@checklistId, @status, @accountId, @staffName, @description, @score, @certificate, @at)`,
@@ -336,14 +384,13 @@ function insertResolution(db: Database, entry: NewResolution): void {
 export function addResolution(db: Database, entry: NewResolution): void {
   db.transaction(() => {
     insertResolution(db, entry)
-    db.prepare('UPDATE checklists SET rectify_status = ? WHERE id = ?').run(entry.status, entry.checklistId)
+    prepared(db, 'UPDATE checklists SET rectify_status = ? WHERE id = ?').run(entry.status, entry.checklistId)
   })()
 }
 
 /** Oldest first. */
 export function resolutionsOf(db: Database, checklistId: number): ResolutionRow[] {
-  return db
-    .prepare('SELECT * FROM checklist_resolutions WHERE checklist_id = ? ORDER BY updated_at, id')
+  return prepared(db, 'SELECT * FROM checklist_resolutions WHERE checklist_id = ? ORDER BY updated_at, id')
     .all(checklistId) as ResolutionRow[]
 }
 
@@ -396,7 +443,7 @@ export const DRAFT_LIFETIME_MINUTES = 3 * 24 * 60
 export function createChecklistDraft(db: Database, draft: NewChecklistDraft, now = new Date()): string {
   const listId = nextCode(db, 'checklist_drafts', `CG${digits(now)}`)
   const lifetime = draft.lifetimeMinutes ?? DRAFT_LIFETIME_MINUTES
-  db.prepare(
+  prepared(db,
     `INSERT INTO checklist_drafts (project_id, list_id, create_person, category, form, type, deadline,
                                    commander_worker_id, problems, score, description, certs, created_at, expires_at)
      VALUES (@projectId, @listId, @createPerson, @category, @form, @type, @deadline, @commander, @problems, @score,
@@ -431,17 +478,16 @@ export function openDrafts(
   now = new Date(),
 ): { records: DraftRow[]; total: number } {
   const parameters = { projectId, now: iso(now), pageSize, offset: (page - 1) * pageSize }
-  const records = db
-    .prepare(`SELECT * FROM checklist_drafts WHERE ${OPEN_DRAFT} ORDER BY created_at DESC, id DESC LIMIT @pageSize OFFSET @offset`)
+  const records = prepared(db, `SELECT * FROM checklist_drafts WHERE ${OPEN_DRAFT} ORDER BY created_at DESC, id DESC LIMIT @pageSize OFFSET @offset`)
     .all(parameters) as DraftRow[]
-  const { total } = db.prepare(`SELECT count(*) AS total FROM checklist_drafts WHERE ${OPEN_DRAFT}`).get(parameters) as {
+  const { total } = prepared(db, `SELECT count(*) AS total FROM checklist_drafts WHERE ${OPEN_DRAFT}`).get(parameters) as {
     total: number
   }
   return { records, total }
 }
 
 export function draftByListId(db: Database, projectId: number, listId: string): DraftRow | undefined {
-  return db.prepare('SELECT * FROM checklist_drafts WHERE project_id = ? AND list_id = ?').get(projectId, listId) as
+  return prepared(db, 'SELECT * FROM checklist_drafts WHERE project_id = ? AND list_id = ?').get(projectId, listId) as
     | DraftRow
     | undefined
 }
@@ -450,7 +496,7 @@ export function draftByListId(db: Database, projectId: number, listId: string): 
 export function completeDraft(db: Database, draftId: number, checklist: NewChecklist, now = new Date()): ChecklistRow {
   return db.transaction(() => {
     const row = createChecklist(db, checklist, now)
-    db.prepare('UPDATE checklist_drafts SET checklist_id = ? WHERE id = ?').run(row.id, draftId)
+    prepared(db, 'UPDATE checklist_drafts SET checklist_id = ? WHERE id = ?').run(row.id, draftId)
     return row
   })()
 }

@@ -1,4 +1,5 @@
 import type { Database } from './open.js'
+import { prepared } from './prepared.js'
 import { dateTimeText } from './time.js'
 
 export interface NewFile {
@@ -11,7 +12,7 @@ export interface NewFile {
 }
 
 export function recordFile(db: Database, file: NewFile, now = new Date()): void {
-  db.prepare(
+  prepared(db,
     `INSERT INTO files (project_id, account_id, stored_name, original_name, mime, size, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(file.projectId, file.accountId, file.storedName, file.originalName, file.mime, file.size, dateTimeText(now))

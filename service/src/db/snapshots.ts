@@ -1,4 +1,5 @@
 import type { Database } from './open.js'
+import { prepared } from './prepared.js'
 
 /** Snapshot states by code, as the app labels them. */
 export const STATUS_LABELS: Record<number, string> = {
@@ -26,8 +27,7 @@ export interface ProgressTreeNode {
 }
 
 export function progressTree(db: Database, projectId: number): ProgressTreeNode[] {
-  const rows = db
-    .prepare('SELECT progress_id, parent_id, name FROM snapshot_progress WHERE project_id = ? ORDER BY position')
+  const rows = prepared(db, 'SELECT progress_id, parent_id, name FROM snapshot_progress WHERE project_id = ? ORDER BY position')
     .all(projectId) as ProgressRow[]
   return rows
     .filter((row) => row.parent_id === null)
@@ -42,8 +42,7 @@ export function progressTree(db: Database, projectId: number): ProgressTreeNode[
 
 /** A second-level node with its parent's name; only those can be chosen for a snapshot. */
 export function chosenProgress(db: Database, projectId: number, progressId: number) {
-  return db
-    .prepare(
+  return prepared(db,
       `SELECT node.progress_id, node.name, parent.name AS parent_name
        FROM snapshot_progress node JOIN snapshot_progress parent
          ON parent.project_id = node.project_id AND parent.progress_id = node.parent_id
@@ -62,13 +61,12 @@ export interface OptionRow {
 }
 
 export function listOptions(db: Database, projectId: number): OptionRow[] {
-  return db
-    .prepare('SELECT id, project_id, name, is_delete FROM snapshot_options WHERE project_id = ? ORDER BY position, id')
+  return prepared(db, 'SELECT id, project_id, name, is_delete FROM snapshot_options WHERE project_id = ? ORDER BY position, id')
     .all(projectId) as OptionRow[]
 }
 
 export function setOptionFlags(db: Database, projectId: number, flags: { optionId: number; isDelete: number }[]): void {
-  const update = db.prepare('UPDATE snapshot_options SET is_delete = ? WHERE id = ? AND project_id = ?')
+  const update = prepared(db, 'UPDATE snapshot_options SET is_delete = ? WHERE id = ? AND project_id = ?')
   db.transaction(() => {
     for (const flag of flags) update.run(flag.isDelete, flag.optionId, projectId)
   })()
@@ -83,8 +81,7 @@ export interface StaffRow {
 
 /** Who can be a member or the responsible person: the app's users and the crew leaders. */
 export function staffOf(db: Database, projectId: number): StaffRow[] {
-  return db
-    .prepare(
+  return prepared(db,
       `SELECT id, name FROM workers
        WHERE project_id = ? AND (account_id IS NOT NULL OR position = '班组长') ORDER BY id`,
     )
@@ -92,7 +89,7 @@ export function staffOf(db: Database, projectId: number): StaffRow[] {
 }
 
 export function workerOfAccount(db: Database, accountId: number): StaffRow | undefined {
-  return db.prepare('SELECT id, name FROM workers WHERE account_id = ?').get(accountId) as StaffRow | undefined
+  return prepared(db, 'SELECT id, name FROM workers WHERE account_id = ?').get(accountId) as StaffRow | undefined
 }
 
 // ---- snapshots
@@ -116,8 +113,7 @@ export interface NewSnapshot {
 /** Stores a snapshot in state 1 with its filing as the first step. */
 export function insertSnapshot(db: Database, snapshot: NewSnapshot): number {
   return db.transaction(() => {
-    const { id } = db
-      .prepare(
+    const { id } = prepared(db,
         `INSERT INTO snapshots (project_id, progress_id, check_target, status, deadline, creator_id, commander_id, created_at)
          VALUES (?, ?, ?, 1, ?, ?, ?, ?) RETURNING id`,
       )
@@ -130,9 +126,9 @@ export function insertSnapshot(db: Database, snapshot: NewSnapshot): number {
         snapshot.commanderId,
         snapshot.createdAt,
       ) as { id: number }
-    const member = db.prepare('INSERT INTO snapshot_members (snapshot_id, worker_id, position) VALUES (?, ?, ?)')
+    const member = prepared(db, 'INSERT INTO snapshot_members (snapshot_id, worker_id, position) VALUES (?, ?, ?)')
     snapshot.memberIds.forEach((workerId, position) => member.run(id, workerId, position))
-    const option = db.prepare('INSERT INTO snapshot_failed_options (snapshot_id, option_id, position) VALUES (?, ?, ?)')
+    const option = prepared(db, 'INSERT INTO snapshot_failed_options (snapshot_id, option_id, position) VALUES (?, ?, ?)')
     snapshot.optionIds.forEach((optionId, position) => option.run(id, optionId, position))
     insertStep(db, { snapshotId: id, status: 1, personId: snapshot.creatorId, remark: snapshot.description, certificate: snapshot.certificate, createdAt: snapshot.createdAt })
     if (snapshot.fromDraftId) deleteDraft(db, snapshot.projectId, snapshot.fromDraftId)
@@ -166,7 +162,7 @@ const SNAPSHOT_SELECT = `
   LEFT JOIN snapshot_progress parent ON parent.project_id = s.project_id AND parent.progress_id = node.parent_id`
 
 export function snapshotById(db: Database, projectId: number, id: number): SnapshotRow | undefined {
-  return db.prepare(`${SNAPSHOT_SELECT} WHERE s.project_id = ? AND s.id = ?`).get(projectId, id) as SnapshotRow | undefined
+  return prepared(db, `${SNAPSHOT_SELECT} WHERE s.project_id = ? AND s.id = ?`).get(projectId, id) as SnapshotRow | undefined
 }
 
 export interface SnapshotFilter {
@@ -182,16 +178,14 @@ export function listSnapshots(db: Database, projectId: number, filter: SnapshotF
   if (filter.status !== null) where.push('s.status = @status')
   const params = { projectId, beginDate: filter.beginDate, status: filter.status, limit: pageSize, offset: (pageNo - 1) * pageSize }
   const condition = where.join(' AND ')
-  const { total } = db.prepare(`SELECT count(*) AS total FROM snapshots s WHERE ${condition}`).get(params) as { total: number }
-  const rows = db
-    .prepare(`${SNAPSHOT_SELECT} WHERE ${condition} ORDER BY s.created_at DESC, s.id DESC LIMIT @limit OFFSET @offset`)
+  const { total } = prepared(db, `SELECT count(*) AS total FROM snapshots s WHERE ${condition}`).get(params) as { total: number }
+  const rows = prepared(db, `${SNAPSHOT_SELECT} WHERE ${condition} ORDER BY s.created_at DESC, s.id DESC LIMIT @limit OFFSET @offset`)
     .all(params) as SnapshotRow[]
   return { rows, total }
 }
 
 export function membersOf(db: Database, snapshotId: number): StaffRow[] {
-  return db
-    .prepare(
+  return prepared(db,
       `SELECT w.id, w.name FROM snapshot_members m JOIN workers w ON w.id = m.worker_id
        WHERE m.snapshot_id = ? ORDER BY m.position`,
     )
@@ -199,8 +193,7 @@ export function membersOf(db: Database, snapshotId: number): StaffRow[] {
 }
 
 export function failedOptionsOf(db: Database, snapshotId: number): string[] {
-  const rows = db
-    .prepare(
+  const rows = prepared(db,
       `SELECT o.name FROM snapshot_failed_options f JOIN snapshot_options o ON o.id = f.option_id
        WHERE f.snapshot_id = ? ORDER BY f.position`,
     )
@@ -218,8 +211,7 @@ export interface StepRow {
 }
 
 export function stepsOf(db: Database, snapshotId: number): StepRow[] {
-  return db
-    .prepare(
+  return prepared(db,
       `SELECT st.id, st.status, w.name AS person_name, st.remark, st.certificate, st.created_at
        FROM snapshot_steps st JOIN workers w ON w.id = st.person_id
        WHERE st.snapshot_id = ? ORDER BY st.id`,
@@ -237,7 +229,7 @@ export interface NewStep {
 }
 
 function insertStep(db: Database, step: NewStep): void {
-  db.prepare(
+  prepared(db,
     `INSERT INTO snapshot_steps (snapshot_id, status, person_id, remark, certificate, created_at)
      VALUES (@snapshotId, @status, @personId, @remark, @certificate, @createdAt)`,
   ).run(step)
@@ -249,8 +241,7 @@ function insertStep(db: Database, step: NewStep): void {
  */
 export function recordStep(db: Database, step: NewStep, expectedStatus: number): boolean {
   return db.transaction(() => {
-    const moved = db
-      .prepare('UPDATE snapshots SET status = ? WHERE id = ? AND status = ?')
+    const moved = prepared(db, 'UPDATE snapshots SET status = ? WHERE id = ? AND status = ?')
       .run(step.status, step.snapshotId, expectedStatus)
     if (moved.changes === 0) return false
     insertStep(db, step)
@@ -266,8 +257,7 @@ export interface SnapshotCounts {
 }
 
 export function snapshotCounts(db: Database, projectId: number): SnapshotCounts {
-  return db
-    .prepare(
+  return prepared(db,
       `SELECT
          (SELECT count(*) FROM snapshots WHERE project_id = @projectId) AS clapCount,
          (SELECT count(*) FROM snapshot_failed_options f JOIN snapshots s ON s.id = f.snapshot_id
@@ -297,8 +287,7 @@ export interface NewDraft {
 }
 
 export function insertDraft(db: Database, draft: NewDraft): number {
-  const { id } = db
-    .prepare(
+  const { id } = prepared(db,
       `INSERT INTO snapshot_drafts (project_id, creator_id, check_target, progress_id, deadline, member_ids, commander_id,
                                     option_ids, description, certificates, created_at, expires_at)
        VALUES (@projectId, @creatorId, @checkTarget, @progressId, @deadline, @memberIds, @commanderId,
@@ -331,21 +320,19 @@ const DRAFT_SELECT = `SELECT d.*, w.name AS creator_name FROM snapshot_drafts d 
 export function listDrafts(db: Database, projectId: number, now: string, pageNo: number, pageSize: number) {
   const params = { projectId, now, limit: pageSize, offset: (pageNo - 1) * pageSize }
   const condition = 'd.project_id = @projectId AND d.expires_at > @now'
-  const { total } = db.prepare(`SELECT count(*) AS total FROM snapshot_drafts d WHERE ${condition}`).get(params) as {
+  const { total } = prepared(db, `SELECT count(*) AS total FROM snapshot_drafts d WHERE ${condition}`).get(params) as {
     total: number
   }
-  const rows = db
-    .prepare(`${DRAFT_SELECT} WHERE ${condition} ORDER BY d.created_at DESC, d.id DESC LIMIT @limit OFFSET @offset`)
+  const rows = prepared(db, `${DRAFT_SELECT} WHERE ${condition} ORDER BY d.created_at DESC, d.id DESC LIMIT @limit OFFSET @offset`)
     .all(params) as DraftRow[]
   return { rows, total }
 }
 
 export function draftById(db: Database, projectId: number, id: number, now: string): DraftRow | undefined {
-  return db
-    .prepare(`${DRAFT_SELECT} WHERE d.project_id = ? AND d.id = ? AND d.expires_at > ?`)
+  return prepared(db, `${DRAFT_SELECT} WHERE d.project_id = ? AND d.id = ? AND d.expires_at > ?`)
     .get(projectId, id, now) as DraftRow | undefined
 }
 
 function deleteDraft(db: Database, projectId: number, id: number): void {
-  db.prepare('DELETE FROM snapshot_drafts WHERE project_id = ? AND id = ?').run(projectId, id)
+  prepared(db, 'DELETE FROM snapshot_drafts WHERE project_id = ? AND id = ?').run(projectId, id)
 }

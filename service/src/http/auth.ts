@@ -1,8 +1,10 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { accountById } from '../db/accounts.js'
+import type { Database } from '../db/open.js'
 import { projectById } from '../db/projects.js'
 import { Code, Refusal, SIGNED_OUT } from './envelope.js'
+import { cachedTokenCheck, type CheckedToken } from './token-cache.js'
 
 export interface TokenClaims {
   /** Account id. */
@@ -59,25 +61,35 @@ export function verifyToken(token: string, secret: string, now = Date.now()): To
   return claims as TokenClaims
 }
 
+/** The account and project behind a token, when the token is sound and the account still takes it. */
+function checkToken(db: Database, token: string, secret: string): CheckedToken | null {
+  const claims = verifyToken(token, secret)
+  const account = claims ? accountById(db, claims.sub) : undefined
+  if (!claims || !account || account.project_id !== claims.pid || account.token_version !== claims.ver) return null
+  return { account, project: projectById(db, account.project_id), expiresAt: claims.exp * 1000 }
+}
+
 /**
  * The token check of every non-public route. The account must still exist with the token's project
- * and version, so deleting an account (or bumping its version) ends its tokens at once. On a
- * project-scoped address the token must belong to that project.
+ * and version, so deleting an account (or bumping its version) ends its tokens at once; a passed check
+ * is reused for a few seconds (token-cache.ts drops it when the account changes). On a project-scoped
+ * address the token must belong to that project.
  */
 export async function requireToken(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   if (request.routeOptions.config.public) return
   const { db, settings } = request.server
   const token = request.headers.jwt
-  const claims = typeof token === 'string' && token !== '' ? verifyToken(token, settings.tokenSecret) : null
-  const account = claims ? accountById(db, claims.sub) : undefined
-  if (!claims || !account || account.project_id !== claims.pid || account.token_version !== claims.ver) {
-    throw new Refusal(SIGNED_OUT, Code.signedOut)
-  }
+  const checked =
+    typeof token === 'string' && token !== ''
+      ? cachedTokenCheck(db, token, () => checkToken(db, token, settings.tokenSecret))
+      : null
+  if (!checked) throw new Refusal(SIGNED_OUT, Code.signedOut)
+  const { account } = checked
   if (request.project && request.project.id !== account.project_id) {
     throw new Refusal(SIGNED_OUT, Code.signedOut)
   }
   request.account = account
-  request.project ??= projectById(db, account.project_id) ?? null
+  request.project ??= checked.project ?? null
 }
 
 /** The account and project of a request that passed the token check. */

@@ -19,13 +19,17 @@ export function addCors(app: FastifyInstance): void {
   const allowed = new Set(app.settings.appOrigins)
   const allowOrigin = (request: FastifyRequest, reply: FastifyReply): boolean => {
     const origin = request.headers.origin
+    if (typeof origin !== 'string') return false
+    // Only replies to cross-origin calls depend on the origin; the app's own files keep their `vary`.
     reply.header('vary', 'Origin')
-    if (typeof origin !== 'string' || !allowed.has(origin)) return false
+    if (!allowed.has(origin)) return false
     reply.header('access-control-allow-origin', origin)
     return true
   }
-  app.addHook('onRequest', async (request, reply) => {
+  // A plain callback hook: it runs on every request, and needs no promise of its own.
+  app.addHook('onRequest', (request, reply, done) => {
     allowOrigin(request, reply)
+    done()
   })
   app.options('/*', async (request, reply) => {
     if (!allowOrigin(request, reply)) return reply.code(204).send()

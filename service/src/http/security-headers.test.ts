@@ -1,5 +1,10 @@
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestService, type TestService } from '../test/harness.js'
+import { inlineScriptHashes } from './security-headers.js'
 
 let service: TestService
 beforeAll(async () => {
@@ -48,5 +53,24 @@ describe('security headers', () => {
   it('let the native shells show stored pictures', async () => {
     const { headers } = await service.app.inject({ method: 'GET', url: '/snapshot-pictures/scene-1.svg' })
     expect(headers['cross-origin-resource-policy']).toBe('cross-origin')
+  })
+})
+
+describe('inline start-up scripts', () => {
+  it('may run by their hashes, and no other inline script', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'korvane-dist-'))
+    try {
+      mkdirSync(dist, { recursive: true })
+      const loader = 'requestAnimationFrame(start)'
+      writeFileSync(
+        join(dist, 'index.html'),
+        `<html><head><script>${loader}</script><script type="module" src="./assets/a.js"></script></head></html>`,
+      )
+      const hash = createHash('sha256').update(loader).digest('base64')
+      expect(inlineScriptHashes(dist)).toEqual([`'sha256-${hash}'`])
+      expect(inlineScriptHashes(join(dist, 'missing'))).toEqual([])
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
   })
 })

@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import fastifyHelmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 
@@ -7,11 +10,25 @@ function fileOrigins(app: FastifyInstance): string[] {
   return [...new Set([publicUrl, ...uploadBases].map((address) => new URL(address).origin))]
 }
 
+/**
+ * The hashes of the built index.html's own inline scripts (the start-up loader the build writes there),
+ * so that exactly those may run and no other inline script.
+ */
+export function inlineScriptHashes(appDist: string): string[] {
+  const index = join(appDist, 'index.html')
+  if (!existsSync(index)) return []
+  const html = readFileSync(index, 'utf8')
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code!).digest('base64')}'`,
+  )
+}
+
 // The map tiles and the place search of the map screens.
 const MAP_HOSTS = ['https://*.tianditu.gov.cn', 'http://*.tianditu.gov.cn']
 
 /**
- * Security headers on every reply. The content policy fits the built app: its own scripts only,
+ * Security headers on every reply. The content policy fits the built app: its own scripts only (and
+ * the inline start-up scripts of its index.html, by hash),
  * inline styles (Vant and Leaflet set style attributes), pictures and videos from the stored files,
  * data: and blob: (chosen photos before upload, QR images), map tiles from Tianditu. No site may
  * frame the app; the privacy page alone may be framed by the app's own web view.
@@ -23,7 +40,7 @@ export async function addSecurityHeaders(app: FastifyInstance): Promise<void> {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...inlineScriptHashes(app.settings.appDist)],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...files, ...MAP_HOSTS],
         mediaSrc: ["'self'", 'blob:', ...files],

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -11,6 +12,11 @@ describe('the built app', () => {
     mkdirSync(join(appDist, 'assets'))
     writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>Korvane</title>')
     writeFileSync(join(appDist, 'assets', 'index-3f2a9c.js'), 'console.log(1)')
+    const script = 'console.log("a screen")'.repeat(40)
+    writeFileSync(join(appDist, 'assets', 'screen-77aa01.js'), script)
+    writeFileSync(join(appDist, 'assets', 'screen-77aa01.js.br'), brotliCompressSync(script))
+    writeFileSync(join(appDist, 'assets', 'screen-77aa01.js.gz'), gzipSync(script))
+    writeFileSync(join(appDist, 'index.html.gz'), gzipSync('<!doctype html><title>Korvane</title>'))
     service = await startTestService({ APP_DIST: appDist })
   })
   afterAll(async () => {
@@ -27,6 +33,32 @@ describe('the built app', () => {
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toContain(type)
     expect(response.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it.each([
+    ['brotli first', 'gzip, deflate, br', 'br'],
+    ['gzip without brotli', 'gzip, deflate', 'gzip'],
+    ['the plain file otherwise', 'identity', undefined],
+  ])('sends the copy made at build time: %s', async (_case, acceptEncoding, encoding) => {
+    const response = await service.app.inject({ method: 'GET', url: '/assets/screen-77aa01.js', headers: { 'accept-encoding': acceptEncoding } })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toContain('javascript')
+    expect(response.headers['content-encoding']).toBe(encoding)
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(response.headers.vary).toContain('accept-encoding')
+    const body = response.rawPayload
+    const plain = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body
+    expect(plain.toString()).toBe('console.log("a screen")'.repeat(40))
+  })
+
+  it('sends index.html compressed, still to be revalidated', async () => {
+    for (const url of ['/', '/index.html']) {
+      const response = await service.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, br' } })
+      expect(response.headers['content-encoding']).toBe('gzip')
+      expect(response.headers['content-type']).toContain('text/html')
+      expect(response.headers['cache-control']).toBe('no-cache')
+      expect(gunzipSync(response.rawPayload).toString()).toContain('<title>Korvane</title>')
+    }
   })
 
   it('leaves the API in place beside it', async () => {

@@ -5,7 +5,9 @@ import type { FastifyPluginAsync } from 'fastify'
 
 /**
  * The built app at "/". Vite names everything under assets/ by its content, so those files are cached
- * for good; index.html (and anything else) is revalidated, so a new build shows at the next load.
+ * for good; index.html (and anything else, the service worker included) is revalidated, so a new build
+ * shows at the next load. The build writes a brotli (.br) and a gzip (.gz) copy beside each text file;
+ * the copy the browser accepts is sent as it is, so nothing is compressed per request.
  */
 export const webAppRoutes: FastifyPluginAsync = async (app) => {
   const root = app.settings.appDist
@@ -21,9 +23,11 @@ export const webAppRoutes: FastifyPluginAsync = async (app) => {
     root,
     decorateReply: false,
     cacheControl: false,
+    preCompressed: true,
     setHeaders(response, path) {
       const immutable = path.includes(`${sep}assets${sep}`)
       response.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+      response.setHeader('vary', 'accept-encoding')
     },
   })
 }

@@ -53,8 +53,10 @@ export const SECTIONS: Section[] = [
   },
 ]
 
-const pictures = import.meta.glob<string>('../../static/*.svg', { eager: true, query: '?url', import: 'default' })
+// Files of their own, never inlined into this screen's script: the browser (and the offline copy) keeps them
+// apart, so a new build of the screen does not send the pictures again.
+const pictures = import.meta.glob<string>('../../static/tiles/*.svg', { eager: true, query: '?no-inline', import: 'default' })
 
 export function tilePicture(name: string): string {
-  return pictures[`../../static/${name}.svg`] ?? ''
+  return pictures[`../../static/tiles/${name}.svg`] ?? ''
 }

@@ -8,9 +8,11 @@ import { createBrowserHistory } from './history'
 import { browserPermissions } from './permissions'
 import { browserScanner } from './scanner'
 import { browserMaps } from './maps'
+import { keepOfflineCopy } from './offline'
 
 export function createBrowserPlatform(): Platform {
   const history = createBrowserHistory()
+  keepOfflineCopy(vantUserInterface, consoleLog)
   return {
     name: 'windows',
     storage: browserStorage,

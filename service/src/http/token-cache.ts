@@ -1,0 +1,84 @@
+import type { AccountRow } from '../db/accounts.js'
+import type { Database } from '../db/open.js'
+import type { ProjectRow } from '../db/projects.js'
+import { onTableChange } from '../db/watch.js'
+
+/** What a passed token check found: the token's account and its project. */
+export interface CheckedToken {
+  account: AccountRow
+  project: ProjectRow | undefined
+  /** When the token itself expires (ms since the epoch). */
+  expiresAt: number
+}
+
+interface Entry {
+  checked: CheckedToken
+  until: number
+}
+
+/** How long a passed check is reused before the account is looked up again. */
+export const TOKEN_CHECK_REUSE_MS = 5_000
+// Far above the tokens in use at once on a site; past it the cache starts over rather than grow.
+const MOST_ENTRIES = 10_000
+
+interface Cache {
+  byToken: Map<string, Entry>
+  tokensOfAccount: Map<number, Set<string>>
+}
+
+const caches = new WeakMap<Database, Cache>()
+
+function cacheOf(db: Database): Cache {
+  let cache = caches.get(db)
+  if (!cache) {
+    cache = { byToken: new Map(), tokensOfAccount: new Map() }
+    caches.set(db, cache)
+    // Any change to an account row (deletion, a new token version on sign-out, a new project) drops the
+    // account's cached checks in the same statement, whichever code makes the change.
+    onTableChange(db, 'accounts', (accountId) => forgetAccount(db, accountId))
+  }
+  return cache
+}
+
+/**
+ * The token check, reused for a short time: `check` runs on a miss (or once the reuse time is over) and
+ * its pass is kept; a refusal is never kept.
+ */
+export function cachedTokenCheck(
+  db: Database,
+  token: string,
+  check: () => CheckedToken | null,
+  now = Date.now(),
+): CheckedToken | null {
+  const cache = cacheOf(db)
+  const entry = cache.byToken.get(token)
+  if (entry && now < entry.until) return entry.checked
+  if (entry) forgetToken(cache, token, entry)
+  const checked = check()
+  if (!checked) return null
+  if (cache.byToken.size >= MOST_ENTRIES) {
+    cache.byToken.clear()
+    cache.tokensOfAccount.clear()
+  }
+  cache.byToken.set(token, { checked, until: Math.min(now + TOKEN_CHECK_REUSE_MS, checked.expiresAt) })
+  const tokens = cache.tokensOfAccount.get(checked.account.id) ?? new Set<string>()
+  tokens.add(token)
+  cache.tokensOfAccount.set(checked.account.id, tokens)
+  return checked
+}
+
+function forgetToken(cache: Cache, token: string, entry: Entry): void {
+  cache.byToken.delete(token)
+  const tokens = cache.tokensOfAccount.get(entry.checked.account.id)
+  tokens?.delete(token)
+  if (tokens?.size === 0) cache.tokensOfAccount.delete(entry.checked.account.id)
+}
+
+/** Drops every cached check of the account, so that signing out or deleting it ends its tokens at once. */
+export function forgetAccount(db: Database, accountId: number): void {
+  const cache = caches.get(db)
+  const tokens = cache?.tokensOfAccount.get(accountId)
+  if (!cache || !tokens) return
+  for (const token of tokens) cache.byToken.delete(token)
+  cache.tokensOfAccount.delete(accountId)
+}
