@@ -1,5 +1,8 @@
+import { writeFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { gzipSync } from 'node:zlib'
+import { createLogger, defineConfig, type Logger, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -29,6 +32,47 @@ function vantIconFontAsFile(): Plugin {
       return { code: local, map: null }
     },
   }
+}
+
+/** Set to list every chunk's size on the console as well. */
+const listSizes = Boolean(process.env.LIST_SIZES)
+
+/** Writes every emitted file's raw and gzipped size into dist/sizes.txt, largest first. */
+function sizesFile(): Plugin {
+  let logger: Logger | undefined
+  return {
+    name: 'korvane:sizes-file',
+    apply: 'build',
+    configResolved(config) {
+      logger = config.logger
+    },
+    writeBundle(options, bundle) {
+      const rows = Object.values(bundle).map((file) => {
+        const bytes = Buffer.from(file.type === 'chunk' ? file.code : file.source)
+        return { name: file.fileName, raw: bytes.length, gzip: gzipSync(bytes).length }
+      })
+      rows.sort((a, b) => b.raw - a.raw)
+      const width = Math.max(...rows.map((row) => row.name.length))
+      const kb = (bytes: number) => `${(bytes / 1000).toFixed(2)} kB`.padStart(10)
+      const lines = rows.map((row) => `${row.name.padEnd(width)} ${kb(row.raw)}  gzip ${kb(row.gzip)}`)
+      const file = join(options.dir ?? 'dist', 'sizes.txt')
+      writeFileSync(file, `${lines.join('\n')}\n`)
+      logger?.info(`${rows.length} files; their sizes are in ${relative(process.cwd(), file)}`)
+    },
+  }
+}
+
+/** The build's own logger, leaving out the per-file size lines unless they were asked for. */
+function quietSizesLogger() {
+  const logger = createLogger()
+  const info = logger.info.bind(logger)
+  const sizeLine = /^\s*\S+\s+[\d.]+ kB/
+  const plain = (text: string) => text.replace(/\x1b\[[0-9;]*m/g, '')
+  logger.info = (message, options) => {
+    if (sizeLine.test(plain(message))) return
+    info(message, options)
+  }
+  return logger
 }
 
 const DESCRIPTION = '该应用是一款包含检查单，移动巡检，随手拍等内容的一款应用，用于解决工地中提醒记录解决各种问题的应用'
@@ -68,11 +112,13 @@ const offlineCopy = VitePWA({
 })
 
 export default defineConfig({
+  customLogger: listSizes ? undefined : quietSizesLogger(),
   // Relative asset paths, so the same build runs from the site service's `/` and from the native shell.
   base: './',
   plugins: [
     vue(),
     vantIconFontAsFile(),
+    sizesFile(),
     // Vant components and their styles are imported where a template uses them, never the whole kit.
     // The prerendering server sees the entry screen only: its list of components would be partial.
     Components({ resolvers: [VantResolver()], dts: process.env[PRERENDERING] ? false : 'src/components.d.ts' }),
@@ -85,7 +131,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
-    reportCompressedSize: true,
+    // Gzipped sizes are in dist/sizes.txt; computing them again for the console is only worth it when listed.
+    reportCompressedSize: listSizes,
     chunkSizeWarningLimit: 600,
   },
   server: { host: '127.0.0.1' },

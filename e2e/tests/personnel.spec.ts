@@ -110,7 +110,7 @@ test('hands over an inspection with a short WebM clip that plays back from the s
   const handover = screen(app, HANDOVER)
   await expect(handover.locator('.van-nav-bar__title')).toHaveText('个人中心')
   await expect(handover.locator('.binding')).toHaveText('未绑定')
-  await expect(handover.locator('.binding')).toHaveCSS('color', 'rgb(238, 10, 36)')
+  await expect(handover.locator('.binding')).toHaveCSS('color', 'rgb(214, 0, 28)')
   await handover.locator('.start').click()
   await confirmPicker(app)
   await handover.locator('.finish').click()

@@ -28,6 +28,8 @@ export interface Settings {
   uploadMaxBytes: number
   /** Largest accepted video upload; inspection clips of up to 30 s run to tens of MB. */
   videoUploadMaxBytes: number
+  /** The service's clock; tests pass a fixed one so that day-bound rules do not depend on the hour. */
+  now: () => Date
 }
 
 export type Environment = Record<string, string | undefined>
@@ -64,6 +66,7 @@ export function readSettings(env: Environment = process.env): Settings {
     appOrigins: env.APP_ORIGINS === undefined ? NATIVE_SHELL_ORIGINS : list(env.APP_ORIGINS).map(origin),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * MIB, 1, Number.MAX_SAFE_INTEGER),
     videoUploadMaxBytes: integer(env, 'VIDEO_UPLOAD_MAX_BYTES', 64 * MIB, 1, Number.MAX_SAFE_INTEGER),
+    now: () => new Date(),
   }
 }
 

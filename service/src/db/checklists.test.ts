@@ -9,7 +9,7 @@ let folder: string
 let db: Database
 beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), 'korvane-checklists-'))
-  db = openSiteDatabase({ databaseFile: join(folder, 'site.db'), seedPassword: 'korvane2026', passwordCost: { N: 1024, r: 8, p: 1 } })
+  db = openSiteDatabase({ databaseFile: join(folder, 'site.db'), seedPassword: 'korvane2026', passwordCost: { N: 1024, r: 8, p: 1 }, now: () => new Date() })
 })
 afterAll(() => {
   db.close()

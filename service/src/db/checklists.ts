@@ -183,16 +183,17 @@ export interface NewChecklist {
 const digits = (date: Date) => dateText(date).replaceAll('-', '')
 
 /**
- * The next code of the day in a project, e.g. "JC20260315004"; the prefix is fixed text. The highest
- * number is found by the database, so a busy day with any number of codes costs one indexed scan.
+ * The next code of the day, e.g. "JC20260315004"; the prefix is fixed text. Codes count across all projects,
+ * so that a code names one record of one project however the projects' days overlap. The highest number is
+ * found by the database in one query, however many codes a busy day has.
  */
-function nextCode(db: Database, table: 'checklists' | 'checklist_drafts', projectId: number, prefix: string): string {
+function nextCode(db: Database, table: 'checklists' | 'checklist_drafts', prefix: string): string {
   const column = table === 'checklists' ? 'check_id' : 'list_id'
   const { highest } = prepared(
     db,
     `SELECT coalesce(max(CAST(substr(${column}, ?) AS INTEGER)), 0) AS highest FROM ${table}
-     WHERE project_id = ? AND substr(${column}, 1, ?) = ?`,
-  ).get(prefix.length + 1, projectId, prefix.length, prefix) as { highest: number }
+     WHERE substr(${column}, 1, ?) = ?`,
+  ).get(prefix.length + 1, prefix.length, prefix) as { highest: number }
   return `${prefix}${String(highest + 1).padStart(3, '0')}`
 }
 
@@ -209,7 +210,7 @@ export function createChecklist(db: Database, checklist: NewChecklist, now = new
       )
       .get({
         projectId: checklist.projectId,
-        checkId: nextCode(db, 'checklists', checklist.projectId, `JC${digits(now)}`),
+        checkId: nextCode(db, 'checklists', `JC${digits(now)}`),
         category: checklist.category,
         form: checklist.form,
         type: checklist.type,
@@ -440,7 +441,7 @@ export const DRAFT_LIFETIME_MINUTES = 3 * 24 * 60
  * and keeps the key on the record so that the form can be opened on the draft.
  */
 export function createChecklistDraft(db: Database, draft: NewChecklistDraft, now = new Date()): string {
-  const listId = nextCode(db, 'checklist_drafts', draft.projectId, `CG${digits(now)}`)
+  const listId = nextCode(db, 'checklist_drafts', `CG${digits(now)}`)
   const lifetime = draft.lifetimeMinutes ?? DRAFT_LIFETIME_MINUTES
   prepared(db,
     `INSERT INTO checklist_drafts (project_id, list_id, create_person, category, form, type, deadline,

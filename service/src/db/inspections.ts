@@ -85,13 +85,15 @@ export interface NewRecord {
 
 const digits = (date: Date) => dateText(date).replaceAll('-', '')
 
-/** The next record key of the day, e.g. "XJ20260315004". */
-function nextListId(db: Database, projectId: number, now: Date): string {
+/**
+ * The next record key of the day, e.g. "XJ20260315004", counted across all projects: a hazard's checklist
+ * draft takes the record's key, and a key must name one project's record only.
+ */
+function nextListId(db: Database, now: Date): string {
   const prefix = `XJ${digits(now)}`
-  const codes = db
-    .prepare('SELECT list_id AS code FROM inspection_records WHERE project_id = ? AND substr(list_id, 1, ?) = ?')
-    .all(projectId, prefix.length, prefix) as { code: string }[]
-  const highest = Math.max(0, ...codes.map((row) => Number(row.code.slice(prefix.length)) || 0))
+  const { highest } = db
+    .prepare('SELECT coalesce(max(CAST(substr(list_id, ?) AS INTEGER)), 0) AS highest FROM inspection_records WHERE substr(list_id, 1, ?) = ?')
+    .get(prefix.length + 1, prefix.length, prefix) as { highest: number }
   return `${prefix}${String(highest + 1).padStart(3, '0')}`
 }
 
@@ -105,7 +107,7 @@ export function insertRecord(db: Database, record: NewRecord, now = new Date()):
     )
     .get({
       projectId: record.projectId,
-      listId: record.listId ?? nextListId(db, record.projectId, now),
+      listId: record.listId ?? nextListId(db, now),
       pointId: record.pointId,
       description: record.description,
       certificate: record.certificate,

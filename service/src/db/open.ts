@@ -7,14 +7,14 @@ import { seedDatabase } from './seed/index.js'
 export type Database = BetterSqlite3.Database
 
 /** Opens the database file, applying the schema, and seeds it when it holds no project yet. */
-export function openSiteDatabase(settings: Pick<Settings, 'databaseFile' | 'seedPassword' | 'passwordCost'>): Database {
+export function openSiteDatabase(settings: Pick<Settings, 'databaseFile' | 'seedPassword' | 'passwordCost' | 'now'>): Database {
   const db = new BetterSqlite3(settings.databaseFile)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   applySchema(db)
   const { count } = db.prepare('SELECT count(*) AS count FROM projects').get() as { count: number }
-  if (count === 0) seedDatabase(db, { seedPassword: settings.seedPassword, passwordCost: settings.passwordCost })
+  if (count === 0) seedDatabase(db, { seedPassword: settings.seedPassword, passwordCost: settings.passwordCost, now: settings.now() })
   return db
 }
 

@@ -80,7 +80,7 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     if (!isPhotoAddress(figure)) return refuse('照片地址有误')
     const workerId = namedWorker(request, fields.workerId)
     if (workerId === null) return refuse('人员不存在')
-    registerFace(db, workerId, figure)
+    registerFace(db, workerId, figure, app.settings.now())
     return ok(null, '照片注册成功')
   })
 
@@ -96,7 +96,7 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     if (!isMomentText(recognizedAt)) return refuse('考勤时间有误')
     const photo = textOf(fields, 'fakeFile').trim()
     if (photo && !isPhotoAddress(photo)) return refuse('照片地址有误')
-    recordAttendance(db, { projectId: project.id, workerId, status, recognizedAt, photoUrl: photo })
+    recordAttendance(db, { projectId: project.id, workerId, status, recognizedAt, photoUrl: photo }, app.settings.now())
     return ok(null, status === 1 ? '进场考勤成功' : '出场考勤成功')
   })
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dateText } from '../db/time.js'
-import { get, post, signIn, startTestService, type TestService } from '../test/harness.js'
+import { get, post, signIn, startTestService, TEST_NOW, type TestService } from '../test/harness.js'
 
 let service: TestService
 let admin: string
@@ -13,13 +13,13 @@ afterAll(() => service.close())
 
 /** Fills the project's day with checklists numbered 1 to count, as a long-running busy site would (beside any the seed filed today). */
 function fillDay(count: number): string {
-  const prefix = `JC${dateText(new Date()).replaceAll('-', '')}`
+  const prefix = `JC${dateText(TEST_NOW).replaceAll('-', '')}`
   const insert = service.db.prepare(
     `INSERT OR IGNORE INTO checklists (project_id, check_id, category, form, type, check_target, creator_name, principal_name,
                              rectify_status, created_at)
      VALUES (1001, ?, 1, 1, 1, '目标', '张建国', '张建国', 5, ?)`,
   )
-  const at = new Date().toISOString()
+  const at = TEST_NOW.toISOString()
   service.db.transaction(() => {
     for (let number = 1; number <= count; number += 1) insert.run(`${prefix}${String(number).padStart(3, '0')}`, at)
   })()

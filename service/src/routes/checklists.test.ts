@@ -1,7 +1,7 @@
 import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createChecklistDraft, type ProblemNode } from '../db/checklists.js'
-import { get, post, signIn, startTestService, type TestService } from '../test/harness.js'
+import { get, post, signIn, startTestService, TEST_NOW, type TestService } from '../test/harness.js'
 import { overdueMinutes, stepAllowed, stepsDisabled } from './checklists.js'
 
 let service: TestService
@@ -83,7 +83,7 @@ async function checklistBody(overrides: Record<string, unknown> = {}) {
     checkId: '',
     checkTarget: '安徽华建建设工程有限公司',
     checkType: 2,
-    createDate: Date.now(),
+    createDate: TEST_NOW.getTime(),
     deadline: '2030-06-30',
     description: '二层临边无防护',
     endCertificate: 'nothing',
@@ -188,7 +188,7 @@ describe('checklist list', () => {
     ['category', { categoryId: 2 }, (row: Row) => row.categoryName === '质量检查'],
     ['status', { rectifyStatus: 5 }, (row: Row) => row.statusName === '无需整改' && row.overdue === null],
     ['status', { rectifyStatus: 4 }, (row: Row) => row.statusName === '整改完成'],
-    ['date bound', { dateBound: new Date(Date.now() - 30 * 86_400_000).toISOString().slice(0, 10) }, (row: Row) => row.createDate >= new Date(Date.now() - 31 * 86_400_000).toISOString()],
+    ['date bound', { dateBound: new Date(TEST_NOW.getTime() - 30 * 86_400_000).toISOString().slice(0, 10) }, (row: Row) => row.createDate >= new Date(TEST_NOW.getTime() - 31 * 86_400_000).toISOString()],
   ])('filters by %s', async (_case, filter, holds) => {
     const everything = (await listPage({ pageSize: 50 })).data
     const filtered = (await listPage({ ...filter, pageSize: 50 })).data
@@ -483,13 +483,13 @@ describe('drafts', () => {
   })
 
   it('refuses an expired draft and leaves it out of the list', async () => {
-    const listId = createChecklistDraft(service.db, { projectId: 1001, createPerson: '张建国', lifetimeMinutes: 10 }, new Date(Date.now() - 20 * 60_000))
+    const listId = createChecklistDraft(service.db, { projectId: 1001, createPerson: '张建国', lifetimeMinutes: 10 }, new Date(TEST_NOW.getTime() - 20 * 60_000))
     expect((await draftPage(1)).records.map((row) => row.listId)).not.toContain(listId)
     expect(await addChecklist(await checklistBody({ listId }))).toMatchObject({ message: '草稿已过期' })
   })
 
   it("keeps another project's drafts apart", async () => {
-    const listId = createChecklistDraft(service.db, { projectId: 1002, createPerson: '张建国' })
+    const listId = createChecklistDraft(service.db, { projectId: 1002, createPerson: '张建国' }, TEST_NOW)
     expect((await get(service.app, `/hfxc/checklist/draftDetail?checkId=${listId}`, admin)).body).toMatchObject({ message: '草稿不存在或已提交' })
     expect((await get(service.app, `/whgk/checklist/draftDetail?checkId=${listId}`, otherProject)).body.code).toBe(20000)
   })
@@ -524,5 +524,29 @@ describe('problem trees', () => {
 
   it('refuses a category other than 1 and 2', async () => {
     expect((await get(service.app, '/hfxc/checklist/getCheckProblem?checkCategory=3', admin)).body).toMatchObject({ message: '检查大类无效' })
+  })
+})
+
+describe('keys across projects, at any hour', () => {
+  it.each([
+    ['in the afternoon', new Date(2026, 2, 18, 14, 30)],
+    ['just after midnight', new Date(2026, 2, 18, 0, 20)],
+    ['just before midnight', new Date(2026, 2, 18, 23, 59, 50)],
+  ])('gives every checklist and draft its own key %s', async (_case, now) => {
+    const clocked = await startTestService({}, { clock: () => new Date(now) })
+    try {
+      const whgk = await signIn(clocked.app, 'whgk', 'admin')
+      const hfxc = await signIn(clocked.app, 'hfxc', 'admin')
+      const listId = createChecklistDraft(clocked.db, { projectId: 1002, createPerson: '张建国' }, now)
+      expect(listId).toMatch(/^CG\d{11}$/)
+      const shared = (table: string, column: string) =>
+        clocked.db.prepare(`SELECT ${column} AS code FROM ${table} GROUP BY ${column} HAVING count(*) > 1`).all()
+      expect(shared('checklist_drafts', 'list_id')).toEqual([])
+      expect(shared('checklists', 'check_id')).toEqual([])
+      expect((await get(clocked.app, `/hfxc/checklist/draftDetail?checkId=${listId}`, hfxc)).body).toMatchObject({ message: '草稿不存在或已提交' })
+      expect((await get(clocked.app, `/whgk/checklist/draftDetail?checkId=${listId}`, whgk)).body.code).toBe(20000)
+    } finally {
+      await clocked.close()
+    }
   })
 })

@@ -235,7 +235,7 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
     const { page, pageSize } = pageOf(query, 'pageNo')
 
     const categories = optionMap(app.db, project.id, 'category')
-    const now = new Date()
+    const now = app.settings.now()
     const { records, total } = listChecklists(app.db, {
       projectId: project.id,
       type,
@@ -280,7 +280,7 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
     const fields = fieldsOf(request.body)
     const checklist = newChecklistOf(request, fields)
     const listId = textOf(fields, 'listId')
-    const now = new Date()
+    const now = app.settings.now()
     const created =
       listId === ''
         ? createChecklist(app.db, checklist, now)
@@ -349,7 +349,7 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
       description,
       score,
       certificate,
-      at: new Date(),
+      at: app.settings.now(),
     })
     return ok(null, '提交成功')
   })
@@ -358,7 +358,7 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
     const { project } = signedIn(request)
     // The app spells the page key `pageNO`.
     const { page, pageSize } = pageOf(queryOf(request), 'pageNO')
-    const now = new Date()
+    const now = app.settings.now()
     const { records, total } = openDrafts(app.db, project.id, page, pageSize, now)
     return ok({
       records: records.map((draft) => ({
@@ -371,7 +371,7 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/checklist/draftDetail', async (request) => {
-    return ok(draftReply(openDraft(request, textOf(queryOf(request), 'checkId'), new Date())))
+    return ok(draftReply(openDraft(request, textOf(queryOf(request), 'checkId'), app.settings.now())))
   })
 
   app.get('/checklist/getProblemNames', async (request) => {

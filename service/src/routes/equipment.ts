@@ -110,7 +110,7 @@ export const equipmentRoutes: FastifyPluginAsync = async (app) => {
       project_id: project.id,
       equipment_id: equipment.id,
       account_id: account.id,
-      created_at: dateTimeText(new Date()),
+      created_at: dateTimeText(app.settings.now()),
       attachments,
     })
     return ok({ id }, '添加成功')

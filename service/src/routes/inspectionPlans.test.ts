@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, post, signIn, startTestService, type TestService } from '../test/harness.js'
+import { get, post, signIn, startTestServiceAt, TEST_NOW, type TestService } from '../test/harness.js'
 import { planValidity } from './inspectionPlans.js'
 
 let service: TestService
 let admin: string
 
 beforeAll(async () => {
-  service = await startTestService()
+  service = await startTestServiceAt(TEST_NOW)
   admin = await signIn(service.app, 'hfxc', 'admin')
 })
 afterAll(() => service.close())
@@ -107,7 +107,7 @@ describe('inspection plans', () => {
     ['no start', { startTime: null }, '请选择开始巡检时间'],
     ['a start as text', { startTime: '2026-03-15 08:00:00' }, '请选择开始巡检时间'],
     ['no end', { endTime: undefined }, '请选择结束巡检时间'],
-    ['an end before the start', { endTime: Date.now() - 2 * DAY }, '结束时间不能小于开始时间'],
+    ['an end before the start', { endTime: TEST_NOW.getTime() - 2 * DAY }, '结束时间不能小于开始时间'],
     ['a point of no project', { pointIds: [999999] }, '巡检点无效'],
     ['a point twice', { pointIds: 'twice' }, '巡检点无效'],
   ])('refuses a plan with %s', async (_case, fields: Record<string, unknown>, message) => {

@@ -60,7 +60,7 @@ export const inspectionPlanRoutes: FastifyPluginAsync = async (app) => {
     const page = wholeNumberOf(query, 'pageNo')
     const pageSize = wholeNumberOf(query, 'pageSize')
     if (page === null || page < 1 || pageSize === null || pageSize < 1 || pageSize > MAX_PAGE_SIZE) throw new Refusal('分页参数无效')
-    const now = Date.now()
+    const now = app.settings.now().getTime()
     const { records, total } = listPlans(app.db, {
       projectId: project.id,
       isValid: validity === '' ? null : (Number(validity) as 0 | 1),
@@ -97,7 +97,7 @@ export const inspectionPlanRoutes: FastifyPluginAsync = async (app) => {
     return ok({
       groupId: plan.id,
       planName: plan.name,
-      isValid: planValidity(plan, Date.now()),
+      isValid: planValidity(plan, app.settings.now().getTime()),
       createTime: plan.created_at,
       startTime: plan.start_time,
       endTime: plan.end_time,
@@ -112,7 +112,7 @@ export const inspectionPlanRoutes: FastifyPluginAsync = async (app) => {
   app.post('/inspectionPlan/updatePlan', async (request) => {
     const fields = fieldsOf(request.body)
     const plan = planOf(request, wholeNumberOf(fields, 'groupId'))
-    if (planValidity(plan, Date.now()) === 0) throw new Refusal('巡检计划已过期，不能修改')
+    if (planValidity(plan, app.settings.now().getTime()) === 0) throw new Refusal('巡检计划已过期，不能修改')
     updatePlan(app.db, plan.id, planFieldsOf(request, fields))
     return ok(null, '提交成功')
   })

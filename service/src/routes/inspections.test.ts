@@ -2,7 +2,7 @@ import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inspectionSummary } from '../db/inspections.js'
 import { dateText, dateTimeText } from '../db/time.js'
-import { get, post, signIn, startTestService, type TestService } from '../test/harness.js'
+import { get, post, signIn, startTestServiceAt, TEST_NOW, type TestService } from '../test/harness.js'
 import { afterToday, localMoment } from './inspections.js'
 
 let service: TestService
@@ -10,7 +10,7 @@ let admin: string
 let other: string
 
 beforeAll(async () => {
-  service = await startTestService()
+  service = await startTestServiceAt(TEST_NOW)
   admin = await signIn(service.app, 'hfxc', 'admin')
   other = await signIn(service.app, 'whgk', 'admin')
 })

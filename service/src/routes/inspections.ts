@@ -140,7 +140,7 @@ export const inspectionRoutes: FastifyPluginAsync = async (app) => {
     if (!point) throw new Refusal('巡检点不存在')
     const createTime = textOf(record, 'createTime')
     const moment = localMoment(createTime)
-    const now = new Date()
+    const now = app.settings.now()
     if (!MOMENT.test(createTime) || !moment) throw new Refusal('请选择开始时间')
     if (afterToday(moment, now)) throw new Refusal('不能选择今天之后的日期')
     const description = boundedText(record, 'description', MAX_TEXT, '检查说明过长').trim()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dateText } from '../db/time.js'
-import { get, post, signIn, startTestService, type TestService } from '../test/harness.js'
+import { get, post, signIn, startTestService, TEST_NOW, type TestService } from '../test/harness.js'
 import { actionsDisabled, overdueHours, photoAddresses } from './snapshots.js'
 
 let service: TestService
@@ -15,7 +15,7 @@ afterAll(() => service.close())
 
 const PROJECT = 1001
 const DAY_MS = 24 * 60 * 60 * 1000
-const day = (offset: number) => dateText(new Date(Date.now() + offset * DAY_MS))
+const day = (offset: number) => dateText(new Date(TEST_NOW.getTime() + offset * DAY_MS))
 
 interface Row {
   clapId: number

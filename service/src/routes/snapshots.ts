@@ -183,7 +183,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     const state = wholeNumber(fields.rectifyStatus ?? 0)
     if (state === null || state > 5) return refuse('状态有误')
 
-    const now = new Date()
+    const now = app.settings.now()
     const { rows, total } = listSnapshots(db, project.id, { beginDate, status: state === 0 ? null : state }, page.pageNo, page.pageSize)
     const records = rows.map((row) => ({
       clapId: row.id,
@@ -221,7 +221,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     const creator = workerOfAccount(db, account.id)
     if (!creator) return refuseSubmission('未找到人员信息')
     const fromDraft = wholeNumber(resolve.clapId)
-    const now = new Date()
+    const now = app.settings.now()
 
     if (fields.operate === 0) {
       const draftId = insertDraft(db, {
@@ -284,7 +284,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     const query = request.query as Record<string, unknown>
     const page = pageOf(query.pageNo, query.pageSize)
     if (!page) return refuse('分页参数有误')
-    const now = new Date()
+    const now = app.settings.now()
     const { rows, total } = listDrafts(db, project.id, now.toISOString(), page.pageNo, page.pageSize)
     const records = rows.map((row) => ({
       listId: row.id,
@@ -302,7 +302,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     // The form always asks, with an empty id when it was opened without a draft: there is none to give.
     if (query.clapId === undefined || query.clapId === '') return ok(null, '无草稿')
     const id = wholeNumber(query.clapId)
-    const draft = id === null ? undefined : draftById(db, project.id, id, new Date().toISOString())
+    const draft = id === null ? undefined : draftById(db, project.id, id, app.settings.now().toISOString())
     if (!draft) return refuse('草稿不存在或已过期')
     const optionIds = JSON.parse(draft.option_ids) as number[]
     return ok({
@@ -395,7 +395,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     if (photos === null) return refuse('凭证地址有误')
     if (photos.length === 0) return refuse('请上传图片')
 
-    const step = { snapshotId: snapshot.id, status: target, personId: worker.id, remark, certificate: photos.join(','), createdAt: new Date().toISOString() }
+    const step = { snapshotId: snapshot.id, status: target, personId: worker.id, remark, certificate: photos.join(','), createdAt: app.settings.now().toISOString() }
     if (!recordStep(db, step, snapshot.status)) return refuse('该随手拍已被他人处理，请刷新后重试')
     return ok(null, '提交成功')
   })

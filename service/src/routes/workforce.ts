@@ -72,7 +72,7 @@ export const workforceRoutes: FastifyPluginAsync = async (app) => {
   app.get('/worker/getWorkersStatisticsNoCache', async (request) => {
     const { project } = signedIn(request)
     requireOwnProject(queryOf(request).projectId, project)
-    const present = presentWorkerIds(db, project.id, dateText(new Date()))
+    const present = presentWorkerIds(db, project.id, dateText(app.settings.now()))
     const today = workersOf(request, null).filter((worker) => present.has(worker.id))
     return ok({
       todayTotalNum: today.length,
@@ -84,7 +84,7 @@ export const workforceRoutes: FastifyPluginAsync = async (app) => {
   app.get('/worker/getPresentStatusCount', async (request) => {
     const { project } = signedIn(request)
     requireOwnProject(queryOf(request).projectId, project)
-    return ok(presenceCounts(db, project.id, new Date()))
+    return ok(presenceCounts(db, project.id, app.settings.now()))
   })
 
   app.get('/worker/getCountByMonth', async (request) => {
@@ -105,7 +105,7 @@ export const workforceRoutes: FastifyPluginAsync = async (app) => {
     const { project } = signedIn(request)
     requireOwnProject(queryOf(request).projectId, project)
     const workers = workersOf(request, workerTypeOf(request, [1, 2]))
-    const present = presentWorkerIds(db, project.id, dateText(new Date()))
+    const present = presentWorkerIds(db, project.id, dateText(app.settings.now()))
     // Management staff have no trade of their own; their position stands for it.
     const professionOf = (worker: StatisticsWorker) => (worker.kind === 2 ? (worker.trade ?? '其他') : worker.position)
     const totals = countBy(workers, professionOf)
@@ -137,7 +137,7 @@ export const workforceRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/worker/getAgeCount', async (request) => {
-    const now = new Date()
+    const now = app.settings.now()
     const ages = countBy(workersOf(request, workerTypeOf(request, [1, 2])), (worker) => {
       const age = wholeYearsSince(worker.birth_date, now)
       return age === null ? null : ageBandOf(age)
@@ -146,7 +146,7 @@ export const workforceRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/worker/workerSeniority', async (request) => {
-    const now = new Date()
+    const now = app.settings.now()
     const workers = workersOf(request, workerTypeOf(request, [1, 2]))
     return ok(countBy(workers, (worker) => String(seniorityKeyOf(wholeYearsSince(worker.career_started_at, now)))))
   })

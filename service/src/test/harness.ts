@@ -17,16 +17,28 @@ export interface TestService {
   close(): Promise<void>
 }
 
+/** A fixed moment of the test services' clock: a weekday afternoon, far from any day boundary. */
+export const TEST_NOW = new Date(2026, 2, 18, 14, 30, 0)
+
+export interface TestServiceOptions {
+  /** The service's clock (`settings.now`); by default it stands at TEST_NOW. Seeded records are dated around it. */
+  clock?: () => Date
+}
+
 /** A service on a fresh, seeded database in its own temporary data folder. */
 export async function startTestService(
   env: Environment = {},
-  options: Pick<ServerOptions, 'logger' | 'now'> = {},
+  options: Pick<ServerOptions, 'logger' | 'now'> & TestServiceOptions = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvane-service-'))
+  const { clock, ...serverOptions } = options
   // A low hashing cost keeps the many sign-ins of the tests fast; one test checks the real cost.
-  const settings = readSettings({ DATA_DIR: dataDir, APP_DIST: join(dataDir, 'no-app'), PASSWORD_SCRYPT_N: '1024', ...env })
+  const settings = {
+    ...readSettings({ DATA_DIR: dataDir, APP_DIST: join(dataDir, 'no-app'), PASSWORD_SCRYPT_N: '1024', ...env }),
+    now: clock ?? (() => new Date(TEST_NOW)),
+  }
   const db = openSiteDatabase(settings)
-  const app = await buildServer({ db, settings, ...options })
+  const app = await buildServer({ db, settings, ...serverOptions })
   return {
     app,
     db,
@@ -47,7 +59,8 @@ export async function startTestService(
 export async function startTestServiceAt(now: Date, env: Environment = {}): Promise<TestService> {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(now)
-  const service = await startTestService(env)
+  // The service's clock follows the faked one, so that vi.setSystemTime moves both.
+  const service = await startTestService(env, { clock: () => new Date() })
   return {
     ...service,
     async close() {

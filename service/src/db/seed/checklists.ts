@@ -122,7 +122,7 @@ const PLAN: [number, History[]][] = [
   [3, ['waiting', 'closed', 'rectified']],
 ]
 
-export const seedChecklists: ProjectSeed = ({ db, project, random }) => {
+export const seedChecklists: ProjectSeed = ({ db, project, random, now: seedTime }) => {
   for (const [key, name] of Object.entries(CATEGORIES)) insertOption(db, project.id, 'category', Number(key), name)
   for (const [key, name] of Object.entries(FORMS)) insertOption(db, project.id, 'form', Number(key), name)
   for (const [key, name] of Object.entries(TYPES)) insertOption(db, project.id, 'type', Number(key), name)
@@ -131,7 +131,7 @@ export const seedChecklists: ProjectSeed = ({ db, project, random }) => {
 
   const leaves = { 1: leavesOf(problemTree(db, project.id, 1)), 2: leavesOf(problemTree(db, project.id, 2)) }
   const staff = projectStaff(db, project.id)
-  const now = Date.now()
+  const now = seedTime.getTime()
 
   for (const [type, histories] of PLAN) {
     histories.forEach((history, index) => {

@@ -44,4 +44,4 @@ export function seedDustAt(now: Date): ProjectSeed {
   }
 }
 
-export const seedDust: ProjectSeed = (context) => seedDustAt(new Date())(context)
+export const seedDust: ProjectSeed = (context) => seedDustAt(context.now)(context)

@@ -6,7 +6,7 @@ const CRANES = ['1号塔吊 QTZ80', '2号塔吊 QTZ125', '3号塔吊 TC6013']
 const LIFTERS = ['1号楼施工升降机 SC200/200', '5号楼施工升降机 SC200/200']
 const DAY_MS = 24 * 60 * 60 * 1000
 
-export const seedEquipment: ProjectSeed = ({ db, project, random }) => {
+export const seedEquipment: ProjectSeed = ({ db, project, random, now: seedTime }) => {
   const ids: number[] = []
   CRANES.forEach((name, position) => {
     ids.push(insertEquipment(db, { project_id: project.id, eid: `TJ${project.id}${position + 1}`, device_type: 1, name, position }))
@@ -16,7 +16,7 @@ export const seedEquipment: ProjectSeed = ({ db, project, random }) => {
   })
 
   // One crane already on record, as the site office filed it.
-  const day = (daysAgo: number) => dateText(new Date(Date.now() - daysAgo * DAY_MS))
+  const day = (daysAgo: number) => dateText(new Date(seedTime.getTime() - daysAgo * DAY_MS))
   insertArchival(db, {
     project_id: project.id,
     equipment_id: ids[0]!,
@@ -44,7 +44,7 @@ export const seedEquipment: ProjectSeed = ({ db, project, random }) => {
     production_number: `ZL${random.int(100000, 999999)}`,
     building_user_name: project.contractor,
     building_credit_code: '91340100MA2N0XXXXC',
-    created_at: dateTimeText(new Date(Date.now() - 90 * DAY_MS)),
+    created_at: dateTimeText(new Date(seedTime.getTime() - 90 * DAY_MS)),
     attachments: ['/snapshot-pictures/scene-4.svg'],
   })
 }

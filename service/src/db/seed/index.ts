@@ -24,6 +24,8 @@ export interface ProjectSeedContext {
   seedPassword: string
   /** The seed password's hash, made once per seeding: a hash at full cost takes a good part of a second. */
   seedPasswordHash: string
+  /** The moment the seed is made; dates of seeded records are spread around it. */
+  now: Date
 }
 
 /** Fills one area's tables for one project. */
@@ -45,13 +47,13 @@ const projectSeeds: Record<string, ProjectSeed> = {
   dutyLogs: seedDutyLogs,
 }
 
-export function seedDatabase(db: Database, options: { seedPassword: string; passwordCost?: PasswordCost }): void {
+export function seedDatabase(db: Database, options: { seedPassword: string; passwordCost?: PasswordCost; now: Date }): void {
   const seedPasswordHash = hashPasswordSync(options.seedPassword, options.passwordCost)
   db.transaction(() => {
     seedProjects(db)
     for (const project of listProjects(db)) {
       for (const [area, seed] of Object.entries(projectSeeds)) {
-        seed({ db, project, random: seededRandom(`${area}:${project.id}`), seedPassword: options.seedPassword, seedPasswordHash })
+        seed({ db, project, random: seededRandom(`${area}:${project.id}`), seedPassword: options.seedPassword, seedPasswordHash, now: options.now })
       }
     }
   })()

@@ -64,8 +64,8 @@ const PLANS: [string, number, number, number[], number][] = [
   ['一号楼日常巡检', -1, 6, [0, 1, 2], 1],
 ]
 
-function seedPlans(db: Parameters<ProjectSeed>[0]['db'], projectId: number, points: PointRow[]): void {
-  const now = Date.now()
+function seedPlans(db: Parameters<ProjectSeed>[0]['db'], projectId: number, points: PointRow[], seedTime: Date): void {
+  const now = seedTime.getTime()
   // Whole seconds, as the wheel pickers choose them.
   const at = (days: number) => Math.floor((now + days * DAY_MS) / 1000) * 1000
   for (const [name, start, end, positions, createdAgo] of PLANS) {
@@ -77,7 +77,7 @@ function seedPlans(db: Parameters<ProjectSeed>[0]['db'], projectId: number, poin
   }
 }
 
-export const seedInspections: ProjectSeed = ({ db, project, random }) => {
+export const seedInspections: ProjectSeed = ({ db, project, random, now: seedTime }) => {
   const [longitude, latitude] = SITES[project.id] ?? [120.581, 31.30288]
   const points: PointRow[] = POINTS.map(([name, description]) =>
     insertPoint(db, {
@@ -89,14 +89,14 @@ export const seedInspections: ProjectSeed = ({ db, project, random }) => {
       description,
     }),
   )
-  seedPlans(db, project.id, points)
+  seedPlans(db, project.id, points, seedTime)
 
   // The last project has points but no records yet.
   const visits = VISITS[project.id] ?? []
 
   const staff = projectStaff(db, project.id)
   const problems = problemTree(db, project.id, 1).flatMap((group) => group.children.flatMap((subgroup) => subgroup.children))
-  const now = new Date()
+  const now = seedTime
   visits.forEach(([daysAgo, finding, photos], index) => {
     const when = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 8 + index, random.int(0, 59), random.int(0, 59))
     // Today's visits, and the checklists filed from them, stay in the past even early in the morning.

@@ -42,10 +42,10 @@ const COUNTS_OF_OTHERS: Record<WareStatus, number> = { 3: 4, 1: 3, 2: 2 }
 
 const HOUR_MS = 60 * 60 * 1000
 
-export const seedMaterials: ProjectSeed = ({ db, project, random }) => {
+export const seedMaterials: ProjectSeed = ({ db, project, random, now: seedTime }) => {
   const first = listProjects(db)[0]?.id === project.id
   const counts = first ? COUNTS_OF_FIRST : COUNTS_OF_OTHERS
-  const now = Date.now()
+  const now = seedTime.getTime()
   for (const status of [3, 1, 2] as const) {
     for (let index = 0; index < counts[status]; index++) {
       const [name, unit, [least, most]] = random.pick(MATERIALS)

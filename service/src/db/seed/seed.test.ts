@@ -9,7 +9,12 @@ const folders: string[] = []
 function freshDatabase(): Database {
   const folder = mkdtempSync(join(tmpdir(), 'korvane-seed-'))
   folders.push(folder)
-  return openSiteDatabase({ databaseFile: join(folder, 'site.db'), seedPassword: 'korvane2026', passwordCost: { N: 1024, r: 8, p: 1 } })
+  return openSiteDatabase({
+    databaseFile: join(folder, 'site.db'),
+    seedPassword: 'korvane2026',
+    passwordCost: { N: 1024, r: 8, p: 1 },
+    now: () => new Date(2026, 2, 18, 14, 30),
+  })
 }
 afterAll(() => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true })

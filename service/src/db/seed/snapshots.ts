@@ -119,7 +119,7 @@ function pickSome<T>(random: Random, items: readonly T[], min: number, max: numb
   return Array.from({ length: count }, () => pool.splice(random.int(0, pool.length - 1), 1)[0] as T)
 }
 
-export const seedSnapshots: ProjectSeed = ({ db, project, random }) => {
+export const seedSnapshots: ProjectSeed = ({ db, project, random, now: seedTime }) => {
   seedProgress(db, project.id)
   seedOptions(db, project.id)
 
@@ -129,7 +129,7 @@ export const seedSnapshots: ProjectSeed = ({ db, project, random }) => {
     .map((staff) => staff.id)
     .filter((id) => id !== admin && id !== safety)
   const options = listOptions(db, project.id).map((option) => option.id)
-  const now = Date.now()
+  const now = seedTime.getTime()
 
   SNAPSHOTS.forEach((seeded, index) => {
     const created = now - seeded.createdDaysAgo * DAY_MS - random.int(0, 3600) * 1000

@@ -78,4 +78,4 @@ export function seedWorkforceAt(now: Date): ProjectSeed {
   }
 }
 
-export const seedWorkforce: ProjectSeed = (context) => seedWorkforceAt(new Date())(context)
+export const seedWorkforce: ProjectSeed = (context) => seedWorkforceAt(context.now)(context)

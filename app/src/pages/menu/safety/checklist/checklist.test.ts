@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { waitFor } from '@/test/wait'
-import type { VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { serviceRoot } from '@/config'
 import { goBack, topScreen } from '@/shell/navigator'
 import { json, type FakePlatform } from '@/test/fake-platform'
@@ -59,7 +59,8 @@ describe('checklist overview', () => {
     expect(titles()).toEqual(['检查大类', '全部类型', '整改状态', '日期范围'])
     await screen().findAll('.van-dropdown-menu__item')[2].trigger('click')
     await settle()
-    const options = screen().findAll('.van-dropdown-item__option').filter((option) => option.isVisible())
+    // The option lists open at the end of the page's body, outside the sliding tab panels.
+    const options = new DOMWrapper(document.body).findAll('.van-dropdown-item__option').filter((option) => option.isVisible())
     expect(options.map((option) => option.text())).toEqual(['全部状态', '未发布', '等待整改', '等待确认', '整改完成'])
     await options[3].trigger('click')
     await settle()

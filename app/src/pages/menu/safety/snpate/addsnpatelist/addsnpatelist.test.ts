@@ -354,6 +354,24 @@ describe('a draft in the new-snapshot form', () => {
   it.each([
     ['draft reply first', true],
     ['options reply first', false],
+  ])("sends the draft's own option ids until the user changes a box, with the %s", async (_case, draftFirst) => {
+    await openWithDraft({ ...DRAFT, checkOptionId: [32], optionIds: [31, 33] }, draftFirst)
+    const checked = () => screen().findAll('.option').filter((option) => option.find('.van-checkbox__icon--checked').exists()).map((option) => option.text())
+    expect(checked()).toEqual(['高处作业未系安全带'])
+    device.answer('/clap/addClap', envelope({ clapId: 9 }, 40000, '请稍后再试'))
+    await submit()
+    expect(JSON.parse(submissions()[0].body!).optionIds).toEqual([31, 33])
+
+    await screen().findAll('.option')[0]!.trigger('click')
+    await settle()
+    expect(checked()).toEqual(['未正确佩戴安全帽', '高处作业未系安全带'])
+    await submit()
+    expect(JSON.parse(submissions()[1].body!).optionIds).toEqual([31, 32])
+  })
+
+  it.each([
+    ['draft reply first', true],
+    ['options reply first', false],
   ])('leaves the commander unnamed for the id "0", with the %s', async (_case, draftFirst) => {
     await openWithDraft({ ...DRAFT, commanderId: '0', progressId: 99, memberIds: [], checkOptionId: [] }, draftFirst)
     expect(field('负责人').find('.value').text()).toBe('请指派负责人')

@@ -126,6 +126,30 @@ export const activeMemberIds = (staff: StaffEntry[]): string[] =>
 export const checkedOptionIds = (options: CheckOption[], checkedNames: string[]): (string | number)[] =>
   options.filter((option) => checkedNames.includes(option.optionName)).map((option) => option.optionId)
 
+const sameNames = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((name, index) => name === b[index])
+
+/**
+ * Which check-box changes rebuild `optionIds`. The box group reports every change of its model, also the one a
+ * loaded draft makes by checking its `checkOptionId` boxes; the draft's own `optionIds` must then stay in the body,
+ * and only the user's changes rebuild them.
+ */
+export function createOptionChoice() {
+  let shownByDraft: string[] | null = null
+  return {
+    /** Marks the names a draft checks; the change report they cause is not the user's. */
+    show(names: string[]): string[] {
+      shownByDraft = [...names]
+      return names
+    },
+    /** The body's new `optionIds` after a reported change, or null when the change was the draft's own. */
+    idsAfterChange(options: CheckOption[], names: string[]): (string | number)[] | null {
+      const byDraft = shownByDraft !== null && sameNames(shownByDraft, names)
+      shownByDraft = null
+      return byDraft ? null : checkedOptionIds(options, names)
+    },
+  }
+}
+
 /** What a draft prefills once the options are known; kept apart so either reply may come first. */
 export interface DraftValues {
   progressId: number | string

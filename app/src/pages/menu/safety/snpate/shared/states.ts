@@ -24,6 +24,12 @@ const DETAIL_COLOURS: Record<string, string> = { 新增: BLUE, 待审核: AMBER,
 /** History records carry the state as a code, a number or the same digit as text. */
 const HISTORY_COLOURS: Record<number, string> = { 1: BLUE, 2: AMBER, 3: TEAL, 4: DARK_GREEN, 5: BRIGHT_GREEN }
 
+/** Badge colours light enough that white text on them would read below a 4.5:1 contrast. */
+const LIGHT_COLOURS = new Set([AMBER, TEAL, BRIGHT_GREEN])
+
+/** The text colour class of a badge: dark ink on the light colours, white on the others. */
+export const badgeInk = (colour: string): 'dark-ink' | 'light-ink' => (LIGHT_COLOURS.has(colour) ? 'dark-ink' : 'light-ink')
+
 export interface Badge {
   text: string
   colour: string
