@@ -24,6 +24,7 @@ declare module 'vue' {
     FieldRow: typeof import('./components/FieldRow.vue')['default']
     FloatingSubmit: typeof import('./components/FloatingSubmit.vue')['default']
     FormCard: typeof import('./components/FormCard.vue')['default']
+    ListCard: typeof import('./components/ListCard.vue')['default']
     LoadMore: typeof import('./components/LoadMore.vue')['default']
     NavBar: typeof import('./components/NavBar.vue')['default']
     OptionSheet: typeof import('./components/OptionSheet.vue')['default']
