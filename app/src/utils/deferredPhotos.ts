@@ -1,9 +1,8 @@
 import type { ComputedRef } from 'vue'
 import { choosePhotosFromSheet } from './choosePhotos'
-import { UPLOAD_FAILED_TEXT, usePhotoList, type PhotoItem } from './photoList'
+import { usePhotoList, type PhotoItem } from './photoList'
 import type { UploadOptions } from './upload'
 
-export const UPLOAD_FAILED = UPLOAD_FAILED_TEXT
 
 export interface DeferredPhotos {
   items: ComputedRef<PhotoItem[]>

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { platform, type ToastIcon } from '@/platform'
-import { UPLOAD_FAILED, type DeferredPhotos } from './deferredPhotos'
+import type { DeferredPhotos } from './deferredPhotos'
+import { UPLOAD_FAILED_TEXT } from './photoList'
 import { useGoBackLater } from './goBackLater'
 import type { RequestDescription } from './request'
 import type { RestartingTimer } from './restartingTimer'
@@ -41,7 +42,7 @@ export function useRecordSubmit(form: RecordForm) {
     const failed = form.check()
     if (failed) return platform.ui.toast({ title: failed, icon: form.checkIcon })
     const addresses = await form.photos.uploadAll()
-    if (addresses === null) return platform.ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
+    if (addresses === null) return platform.ui.toast({ title: UPLOAD_FAILED_TEXT, icon: 'none' })
     if (!addresses.length) return platform.ui.toast({ title: '请上传附件', icon: form.checkIcon })
     form.attach(addresses)
     if (!(await platform.ui.modal({ title: '提示', content: '确定提交吗？' }))) return

@@ -4,8 +4,7 @@ import { goBack } from '@/shell/navigator'
 import { onUnload } from '@/shell/screen-events'
 import { postForm } from '@/utils/formPost'
 import { SUCCESS } from '@/utils/request'
-import { refusalMessage } from '@/utils/submission'
-import { NO_REPLY } from './takenPhoto'
+import { NETWORK_FAILURE_TEXT, refusalMessage } from '@/utils/submission'
 
 /**
  * Sends one of the form-encoded submissions under the loading indicator "加载中". The indicator closes
@@ -17,7 +16,7 @@ export async function sendSubmission(path: string, fields: Record<string, string
   const outcome = await postForm(path, fields)
   platform.ui.hideLoading()
   if (!outcome.replied) {
-    platform.ui.toast({ title: NO_REPLY, icon: 'none' })
+    platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
     return false
   }
   const { envelope } = outcome

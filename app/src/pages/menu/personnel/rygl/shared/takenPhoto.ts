@@ -3,7 +3,6 @@ import { platform } from '@/platform'
 import { NETWORK_FAILURE_TEXT, refusalMessage } from '@/utils/submission'
 import { storedAddress, uploadFile } from '@/utils/upload'
 
-export const NO_REPLY = NETWORK_FAILURE_TEXT
 
 /**
  * The one photo of the face and attendance screens: "拍照" picks an image (camera or album) and uploads
@@ -42,7 +41,7 @@ export function useTakenPhoto() {
     const outcome = await uploadFile(upload, { form: 'segment-joined', withUser: false }, { onProgress: (share) => (progress.value = share) })
     if (started !== generation) return
     if (!outcome.replied) {
-      platform.ui.toast({ title: NO_REPLY, icon: 'none' })
+      platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
       return
     }
     const stored = storedAddress(outcome.envelope)

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { formatRouteUrl } from '@/shell/url'
 import { SUCCESS, request, type Envelope } from '@/utils/request'
-import { NO_REPLY } from '../../shared/takenPhoto'
+import { NETWORK_FAILURE_TEXT } from '@/utils/submission'
 import { workerRecordOf } from '../../shared/workerRecord'
 
 const FACE_REGISTRATION = 'pages/menu/personnel/rygl/zc/zczp/zczp'
@@ -25,7 +25,7 @@ export async function lookUpWorker(type: string | undefined, name: string, id: s
     reply = await request<Envelope<unknown>>({ path: '/fakeAttendance/uniqueSearching', method: 'POST', data: lookupBody(name, id) })
   } catch (error) {
     platform.log.error('/fakeAttendance/uniqueSearching failed', error)
-    platform.ui.toast({ title: NO_REPLY, icon: 'none' })
+    platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
     return null
   }
   const record = reply?.code === SUCCESS ? workerRecordOf(reply.data) : null

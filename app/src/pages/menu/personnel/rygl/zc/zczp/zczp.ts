@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { SUCCESS, pathWithQuery, request, type Envelope } from '@/utils/request'
-import { NO_REPLY } from '../../shared/takenPhoto'
+import { NETWORK_FAILURE_TEXT } from '@/utils/submission'
 
 /** The registered face photo in the lookup's `data`; "" when none is registered (`data` null) or it names none. */
 export function registeredFaceOf(data: unknown): string {
@@ -17,7 +17,7 @@ export async function registeredFace(workerId: number): Promise<string> {
     reply = await request<Envelope<unknown>>({ path, method: 'GET' })
   } catch (error) {
     platform.log.error('/register/face/getFigureInfo failed', error)
-    platform.ui.toast({ title: NO_REPLY, icon: 'none' })
+    platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
     return ''
   }
   if (reply?.code === SUCCESS) return registeredFaceOf(reply.data)
