@@ -1,6 +1,7 @@
 import pino from 'pino'
 import type { AddressInfo } from 'node:net'
 import { deleteSiteData, openSiteDatabase } from './db/open.js'
+import { BatchedLogStream } from './http/log-stream.js'
 import { buildServer } from './server.js'
 import { listeningOrigin, readSettings } from './settings.js'
 
@@ -8,7 +9,9 @@ const settings = readSettings()
 if (process.argv.includes('--reset')) deleteSiteData(settings)
 const db = openSiteDatabase(settings)
 // Log lines are written in batches rather than one write per line; flushed before the process ends.
-const logDestination = pino.destination({ dest: 1, sync: false })
+const logDestination = new BatchedLogStream(pino.destination({ dest: 1, sync: false }))
+// Before the destination's own flush at exit, so that lines of the last turn are not left behind.
+process.prependListener('exit', logDestination.handOn)
 const app = await buildServer({
   db,
   settings,
