@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { runLighthouse } from './lighthouse.mjs'
 import { measureScreens } from './screens.mjs'
-import { loadService } from './service-load.mjs'
+import { loadBesideFloor } from './service-load.mjs'
 import { serveFloorPage, startFloorServer, startSiteService } from './servers.mjs'
 import { chromiumPath } from './chromium.mjs'
 
@@ -85,9 +85,8 @@ async function main() {
       const body = Buffer.from(await reply.arrayBuffer())
       const floorServer = await startFloorServer(body, reply.headers.get('content-type') ?? 'application/json')
       floorServers.push(floorServer)
-      const floorRun = await loadService(floorServer.url, {})
-      const serviceRun = await loadService(new URL(path, service.url).href, headers)
-      load.push({ name, floorRun, serviceRun, bytes: body.length })
+      const figures = await loadBesideFloor({ url: floorServer.url, headers: {} }, { url: new URL(path, service.url).href, headers })
+      load.push({ name, ...figures, bytes: body.length })
     }
 
     const rows = []
@@ -136,9 +135,8 @@ async function main() {
       goal: 'none',
       holds: screens.heavyCode.length === 0,
     })
-    for (const { name, floorRun, serviceRun, bytes } of load) {
+    for (const { name, floorRun, serviceRun, rate, p99Ratio: p99, bytes } of load) {
       const goal = name === 'checklist list' ? 0.3 : 0.6
-      const rate = serviceRun.rps / floorRun.rps
       rows.push({
         figure: `${name} (${bytes} B): requests/s`,
         value: String(Math.round(serviceRun.rps)),
@@ -147,7 +145,6 @@ async function main() {
         goal: `≥ ${goal}× floor`,
         holds: rate >= goal,
       })
-      const p99 = serviceRun.p99 / Math.max(floorRun.p99, 1)
       rows.push({
         figure: `${name}: p99 latency`,
         value: `${serviceRun.p99} ms`,
