@@ -1,4 +1,3 @@
-import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Database } from './db/open.js'
@@ -6,7 +5,7 @@ import { PasswordHasher } from './db/passwords.js'
 import { addCors } from './http/cors.js'
 import { addErrorReplies } from './http/errors.js'
 import { projectScope, SCOPE_PREFIX } from './http/project-scope.js'
-import { addSecurityHeaders } from './http/security-headers.js'
+import { securityHeaders } from './http/security-headers.js'
 import { SignInLimits } from './http/sign-in-limits.js'
 import { RequestLog } from './http/request-log.js'
 import './http/types.js'
@@ -31,18 +30,18 @@ export async function buildServer({ db, settings, logger = false, now = Date.now
   app.decorateRequest('project', null)
   app.decorateRequest('account', null)
 
-  addSecurityHeaders(app)
-  addCors(app)
+  // One plain callback hook for what every reply carries: each hook is a step of every request.
+  const headersOf = securityHeaders(app)
+  const cors = addCors(app)
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headersOf(request.url))
+    cors(request, reply)
+    done()
+  })
   addErrorReplies(app)
   // Some screens post form-encoded bodies; they read like JSON objects of texts.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
-  })
-  await app.register(fastifyMultipart, {
-    // An oversized file is refused by the upload handler, after removing what was written; the handler
-    // also holds each kind of file to its own limit.
-    throwFileSizeLimit: false,
-    limits: { fileSize: Math.max(settings.uploadMaxBytes, settings.videoUploadMaxBytes), fields: 10, fieldSize: 64 * 1024, parts: 12 },
   })
   // Only for reply.sendFile of stored files; the built app has its own static root.
   await app.register(fastifyStatic, { root: settings.filesDir, serve: false })

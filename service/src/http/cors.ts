@@ -13,9 +13,10 @@ const ALLOWED_HEADERS = [
 /**
  * Cross-origin calls only from the configured app origins (by default the native shells'); the app
  * served by this service itself calls from its own origin and needs none of this. Another web page can
- * still send a request, but its script never reads the reply.
+ * still send a request, but its script never reads the reply. Returns the per-request part, which the
+ * server runs in its one request hook; the preflight route is added here.
  */
-export function addCors(app: FastifyInstance): void {
+export function addCors(app: FastifyInstance): (request: FastifyRequest, reply: FastifyReply) => void {
   const allowed = new Set(app.settings.appOrigins)
   const allowOrigin = (request: FastifyRequest, reply: FastifyReply): boolean => {
     const origin = request.headers.origin
@@ -26,11 +27,6 @@ export function addCors(app: FastifyInstance): void {
     reply.header('access-control-allow-origin', origin)
     return true
   }
-  // A plain callback hook: it runs on every request, and needs no promise of its own.
-  app.addHook('onRequest', (request, reply, done) => {
-    allowOrigin(request, reply)
-    done()
-  })
   app.options('/*', async (request, reply) => {
     if (!allowOrigin(request, reply)) return reply.code(204).send()
     reply
@@ -40,4 +36,5 @@ export function addCors(app: FastifyInstance): void {
       .header('access-control-max-age', '86400')
       .send()
   })
+  return (request, reply) => void allowOrigin(request, reply)
 }

@@ -23,20 +23,22 @@ const directives = (policy: unknown) =>
 
 describe('security headers', () => {
   it.each([
-    ['/', 'script-src', ["'self'"]],
-    ['/?from=home', 'script-src', ["'self'"]],
-    ['/project.json', 'default-src', ["'none'"]],
-    ['/hfxc/app/personnel', 'default-src', ["'none'"]],
-    ['/files/0123456789abcdef0123456789abcdef.png', 'default-src', ["'none'"]],
-    ['/nowhere', 'default-src', ["'none'"]],
-  ])('are sent on %s, with the app\'s policy or the strict one of service replies', async (url, directive, values) => {
+    ['/', 'script-src', ["'self'"], true],
+    ['/?from=home', 'script-src', ["'self'"], true],
+    ['/project.json', 'default-src', ["'none'"], false],
+    ['/project.json?index.html', 'default-src', ["'none'"], false],
+    ['/hfxc/app/personnel', 'default-src', ["'none'"], false],
+    ['/files/0123456789abcdef0123456789abcdef.png', 'default-src', ["'none'"], false],
+    ['/nowhere', 'default-src', ["'none'"], false],
+  ])('are sent on %s, with the app\'s policy or the strict one of service replies', async (url, directive, values, page) => {
     const { headers } = await service.app.inject({ method: 'GET', url })
     expect(headers['x-content-type-options']).toBe('nosniff')
-    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
-    expect(headers['x-frame-options']).toBe('SAMEORIGIN')
     const policy = directives(headers['content-security-policy'])
     expect(policy['frame-ancestors']).toEqual(["'none'"])
     expect(policy[directive]).toEqual(values)
+    // Only pages make requests and are framed by old browsers that know no frame-ancestors.
+    expect(headers['referrer-policy']).toBe(page ? 'strict-origin-when-cross-origin' : undefined)
+    expect(headers['x-frame-options']).toBe(page ? 'SAMEORIGIN' : undefined)
   })
 
   it('let the app show stored files, chosen photos, map tiles and Vant styles, and nothing on other hosts', async () => {

@@ -68,40 +68,41 @@ function appFileNames(appDist: string): Set<string> {
  * site may frame either; the privacy page alone may be framed by the app's own web view (its route sets
  * its own policy).
  *
- * The headers are worked out once and set in one hook: the middleware chain of a helmet plugin, and the
- * app's long policy on every small JSON reply, cost the service a third of its requests per second.
+ * The headers are worked out once; `securityHeadersOf` picks a set per request. The middleware chain of
+ * a helmet plugin, and the app's long policy on every small JSON reply, cost the service a third of its
+ * requests per second, and each further header costs a small busy reply a few per cent.
  */
-export function addSecurityHeaders(app: FastifyInstance): void {
-  // What every reply carries; service replies need no more than this and the strict policy.
-  const common: Record<string, string> = {
+export function securityHeaders(app: FastifyInstance): (url: string) => Record<string, string> {
+  // Replies that are not pages: JSON, stored pictures and videos. Their policy forbids framing, so the
+  // older X-Frame-Options and the referrer policy (such a reply asks for nothing) would add nothing.
+  const apiHeaders: Record<string, string> = {
+    'content-security-policy': API_CONTENT_POLICY,
     // Stored pictures are shown by the native shells, whose pages have another origin.
     'cross-origin-resource-policy': 'cross-origin',
-    'referrer-policy': 'strict-origin-when-cross-origin',
     'x-content-type-options': 'nosniff',
-    'x-frame-options': 'SAMEORIGIN',
   }
-  // What only pages and their scripts act on.
-  const appHeaders = {
-    ...common,
+  // What pages and their scripts act on.
+  const appHeaders: Record<string, string> = {
+    ...apiHeaders,
     'content-security-policy': appContentPolicy(app),
     'cross-origin-opener-policy': 'same-origin',
     'origin-agent-cluster': '?1',
+    'referrer-policy': 'strict-origin-when-cross-origin',
     'x-dns-prefetch-control': 'off',
     'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
     'x-permitted-cross-domain-policies': 'none',
     // Served over plain HTTP on a site network as well, so no Strict-Transport-Security: HTTPS is the
     // front proxy's business. The old XSS filter is switched off, as it can be abused.
     'x-xss-protection': '0',
   }
-  const apiHeaders = { ...common, 'content-security-policy': API_CONTENT_POLICY }
   const appFiles = appFileNames(app.settings.appDist)
-  app.addHook('onRequest', (request, reply, done) => {
-    const url = request.url
+  return (url) => {
     const end = url.indexOf('/', 1)
-    const first = url.slice(1, end === -1 ? url.length : end).split('?')[0]!
-    reply.headers(appFiles.has(first) ? appHeaders : apiHeaders)
-    done()
-  })
+    const first = url.slice(1, end === -1 ? url.length : end)
+    const query = first.indexOf('?')
+    return appFiles.has(query === -1 ? first : first.slice(0, query)) ? appHeaders : apiHeaders
+  }
 }
 
 /** The policy of a static page that the app's web view frames, served here or in a native shell. */

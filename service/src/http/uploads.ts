@@ -3,8 +3,8 @@ import { createWriteStream } from 'node:fs'
 import { rm, stat } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
-import type { MultipartFile } from '@fastify/multipart'
-import type { FastifyRequest } from 'fastify'
+import fastifyMultipart, { type MultipartFile } from '@fastify/multipart'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Refusal } from './envelope.js'
 
 export const KINDS: Record<string, 'image' | 'video'> = {
@@ -21,6 +21,20 @@ export const KINDS: Record<string, 'image' | 'video'> = {
 
 /** Names the service gives stored files; nothing else is ever served from the files folder. */
 export const STORED_NAME = /^[0-9a-f]{32}\.(?:jpg|jpeg|png|gif|webp|heic|mp4|mov|webm)$/
+
+/**
+ * Multipart parsing, for the context of the upload routes only: the plugin adds two hooks and a listener
+ * to every request of the context it is registered in, which on every other call would be pure cost.
+ */
+export async function acceptUploads(app: FastifyInstance): Promise<void> {
+  const { uploadMaxBytes, videoUploadMaxBytes } = app.settings
+  await app.register(fastifyMultipart, {
+    // An oversized file is refused by the upload handler, after removing what was written; the handler
+    // also holds each kind of file to its own limit.
+    throwFileSizeLimit: false,
+    limits: { fileSize: Math.max(uploadMaxBytes, videoUploadMaxBytes), fields: 10, fieldSize: 64 * 1024, parts: 12 },
+  })
+}
 
 export interface StoredUpload {
   storedName: string

@@ -3,7 +3,7 @@ import { recordFile } from '../db/files.js'
 import { requireToken, signedIn } from '../http/auth.js'
 import { requireMatchingContent } from '../http/content-check.js'
 import { ok } from '../http/envelope.js'
-import { receiveUpload, STORED_NAME } from '../http/uploads.js'
+import { acceptUploads, receiveUpload, STORED_NAME } from '../http/uploads.js'
 
 const ONE_YEAR_MS = 365 * 24 * 60 * 60 * 1000
 
@@ -22,12 +22,16 @@ async function upload(request: FastifyRequest) {
 
 /** "/<segment>/file/upload", and "//file/upload" with an empty segment. */
 export const scopedUploadRoutes: FastifyPluginAsync = async (app) => {
+  await acceptUploads(app)
   app.post('/file/upload', { config: { unscoped: true } }, upload)
 }
 
 /** The unscoped "/file/upload" and the stored files. */
 export const fileRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/file/upload', { preHandler: requireToken }, upload)
+  await app.register(async (uploads) => {
+    await acceptUploads(uploads)
+    uploads.post('/file/upload', { preHandler: requireToken }, upload)
+  })
 
   app.get('/files/:name', async (request, reply) => {
     const { name } = request.params as { name: string }

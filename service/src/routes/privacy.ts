@@ -52,9 +52,8 @@ export const privacyRoutes: FastifyPluginAsync = async (app) => {
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
+      // frame-ancestors says who may frame it (the older X-Frame-Options knows no list of origins).
       .header('content-security-policy', policy)
-      // frame-ancestors says who may frame it; the older header knows no list of origins.
-      .removeHeader('x-frame-options')
       .send(PAGE)
   })
 }

@@ -9,25 +9,23 @@ export interface ProjectListItem {
   projectId: string
 }
 
-// The document's text for each project list it was made from: made again only when the projects change.
-const documents = new WeakMap<readonly ProjectRow[], string>()
+// The document's bytes for each project list it was made from: made again only when the projects change.
+const documents = new WeakMap<readonly ProjectRow[], Buffer>()
 
-function projectListDocument(projects: readonly ProjectRow[]): string {
-  let text = documents.get(projects)
-  if (text === undefined) {
+function projectListDocument(projects: readonly ProjectRow[]): Buffer {
+  let bytes = documents.get(projects)
+  if (bytes === undefined) {
     const items: ProjectListItem[] = projects.map((project, value) => ({ value, text: project.name, projectId: project.segment }))
-    text = JSON.stringify(items)
-    documents.set(projects, text)
+    bytes = Buffer.from(JSON.stringify(items))
+    documents.set(projects, bytes)
   }
-  return text
+  return bytes
 }
 
 /** The project list is a bare JSON array, not an envelope: the app reads it before any project is chosen. */
 export const projectListRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/project.json', async (_request, reply) => {
-    return reply
-      .header('cache-control', 'no-cache')
-      .type('application/json; charset=utf-8')
-      .send(projectListDocument(listProjects(app.db)))
+  // Asked at every start of the app, so answered without a promise of its own.
+  app.get('/project.json', (_request, reply) => {
+    reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(projectListDocument(listProjects(app.db)))
   })
 }
