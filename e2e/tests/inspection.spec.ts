@@ -66,8 +66,15 @@ test('an inspector scans a point label, records a hazard with two photos, files 
   await screen(app, POINTS).locator('.van-nav-bar__left').click()
   await expect(records).toBeVisible()
 
+  // Back closes the scanner and keeps the records screen.
   await records.getByRole('button', { name: '扫码' }).click()
   const scanner = app.getByRole('dialog', { name: '扫码' })
+  await expect(scanner.getByRole('button', { name: '从相册识别' })).toBeVisible()
+  await app.goBack()
+  await expect(scanner).toHaveCount(0)
+  await expect(records).toBeVisible()
+
+  await records.getByRole('button', { name: '扫码' }).click()
   await expect(scanner.getByRole('button', { name: '从相册识别' })).toBeVisible()
   await app.screenshot({ path: test.info().outputPath('inspection-scanner.png') })
   await choosePhotos(app, () => scanner.getByRole('button', { name: '从相册识别' }).click(), [

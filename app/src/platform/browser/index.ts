@@ -9,6 +9,7 @@ import { browserPermissions } from './permissions'
 import { browserScanner } from './scanner'
 import { browserMaps } from './maps'
 import { keepOfflineCopy } from './offline'
+import { backClosingViews } from './overlay'
 
 export function createBrowserPlatform(): Platform {
   const history = createBrowserHistory()
@@ -28,7 +29,7 @@ export function createBrowserPlatform(): Platform {
     app: {
       onVisibilityChange: (listener) =>
         document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible')),
-      onBack: history.onBack,
+      onBack: (listener) => history.onBack(backClosingViews(listener)),
       // A page cannot close its own tab; on the screens where back leaves the app it does nothing.
       exit: () => {},
       firstScreenDrawn: () => {},

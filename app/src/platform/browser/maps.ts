@@ -4,5 +4,5 @@ import { showUntilDone } from './overlay'
 /** Leaflet and its styles load with the first map a screen shows, never with the app. */
 export const browserMaps: Maps = {
   embed: async (container, options) => (await import('./leafletMap')).embedMap(container, options),
-  pick: async (options) => showUntilDone<PickedPlace | null>((await import('./MapPicker.vue')).default, { options }),
+  pick: async (options) => showUntilDone<PickedPlace>((await import('./MapPicker.vue')).default, { options }),
 }

@@ -12,6 +12,7 @@ import { createNativeStorage, restoreStorage } from './storage'
 import { createNativePermissions } from './permissions'
 import { nativeScanner } from './scanner'
 import { browserMaps } from '../browser/maps'
+import { backClosingViews } from '../browser/overlay'
 
 function platformName(): PlatformName {
   const name = Capacitor.getPlatform()
@@ -37,7 +38,7 @@ export async function createNativePlatform(): Promise<Platform> {
     maps: browserMaps,
     app: {
       onVisibilityChange: (listener) => void App.addListener('appStateChange', ({ isActive }) => listener(isActive)),
-      onBack: (listener) => void App.addListener('backButton', () => listener()),
+      onBack: (listener) => void App.addListener('backButton', backClosingViews(listener)),
       exit: () => void App.exitApp(),
       firstScreenDrawn: () => void SplashScreen.hide(),
     },
