@@ -51,7 +51,8 @@ export function createPagedList<T>(
       status.value = loadedPages >= pages ? 'nomore' : 'loadmore'
       return
     }
-    rows.value = page === 1 ? result.records : merge(rows.value, result.records)
+    // Page 1 goes through `merge` too, so that a rule such as leaving out repeated rows holds within it.
+    rows.value = merge(page === 1 ? [] : rows.value, result.records)
     loadedPages = page
     pages = pagesAfter(page, result)
     status.value = loadedPages >= pages ? 'nomore' : 'loadmore'
