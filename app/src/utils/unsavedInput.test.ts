@@ -9,7 +9,7 @@ import { signedInDevice } from '@/test/sign-in'
 import { press, turn } from '@/test/wheels'
 import { withWorker } from '@/pages/menu/personnel/rygl/shared/testing'
 
-// The forms of the inspection and attendance screens: back with input asks first, back without leaves.
+// Forms whose input lives only on the screen: back with input asks first, back without leaves.
 
 const LEAVE_QUESTION = { title: '提示', content: '填写的内容尚未提交，确定离开吗？' }
 const HOME = '/pages/menu/index'
@@ -17,6 +17,8 @@ const HOME = '/pages/menu/index'
 interface FormCase {
   route: string
   url: string
+  /** The back control of the screen's own bar; a screen without one has only the system back. */
+  barBack?: false
   enter(screen: () => DOMWrapper<Element>, device: FakePlatform): Promise<void>
 }
 
@@ -50,6 +52,18 @@ const FORMS: [string, FormCase][] = [
       url: '/pages/menu/safety/mobile/plan/planInspectionDetails/planInspectionDetails?data=7',
       async enter(screen) {
         await screen().find('.point').trigger('click')
+        await settle()
+      },
+    },
+  ],
+  ['self-registration', { route: 'pages/zc/zc', url: '/pages/zc/zc', barBack: false, enter: typeInto('input[placeholder="请输入姓名"]') }],
+  [
+    'check option editor',
+    {
+      route: 'pages/menu/safety/snpate/bianji/bianji',
+      url: '/pages/menu/safety/snpate/bianji/bianji',
+      async enter(screen) {
+        await screen().find('.option').trigger('click')
         await settle()
       },
     },
@@ -91,6 +105,7 @@ beforeEach(() => {
   device.answer('/inspectionPlan/points', envelope([{ pointId: 11, pointName: 'A' }]))
   device.answer('/inspectionPlan/detail', envelope({ planName: '消防', isValid: 1, createTime: 1, startTime: 2, endTime: 3, pointList: [{ pointId: 11, pointName: 'A', choose: 0 }] }))
   device.answer('/register/face/getFigureInfo', envelope(null))
+  device.answer('/clap/optionList', envelope([{ optionId: 1, projectId: 1001, optionName: '未正确佩戴安全帽', isDelete: 0 }]))
   device.answerUploads(async (request) => json({ code: 20000, data: [`http://site/files/${request.file.name}`] }))
 })
 afterEach(() => {
@@ -105,7 +120,7 @@ async function open({ url }: FormCase): Promise<void> {
 }
 
 async function back(via: 'bar' | 'system', route: string): Promise<void> {
-  if (via === 'bar') await screenOf(host, route).find('.van-nav-bar__left').trigger('click')
+  if (via === 'bar') await screenOf(host, route).find('.van-nav-bar__left, button[aria-label="返回"]').trigger('click')
   else systemBack()
   await settle()
 }
@@ -113,14 +128,16 @@ async function back(via: 'bar' | 'system', route: string): Promise<void> {
 describe.each(FORMS)('leaving the %s form', (_name, form) => {
   const screen = () => screenOf(host, form.route)
 
+  const ways = form.barBack === false ? (['system'] as const) : (['bar', 'system'] as const)
+
   it('leaves at once while nothing was entered', async () => {
     await open(form)
-    await back('bar', form.route)
+    await back(ways[0], form.route)
     expect(device.modals).toEqual([])
     expect(topScreen.value?.url).toBe(HOME)
   })
 
-  it.each(['bar', 'system'] as const)('asks first after input, by the %s back, and stays or leaves as answered', async (via) => {
+  it.each(ways)('asks first after input, by the %s back, and stays or leaves as answered', async (via) => {
     await open(form)
     await form.enter(screen, device)
     device.answerModals(false)
