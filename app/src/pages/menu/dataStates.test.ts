@@ -20,6 +20,12 @@ interface DataScreen {
 }
 
 const SCREENS: [string, DataScreen][] = [
+  ['checklist overview', { route: 'pages/menu/safety/checklist/checklist', path: '/project/projectList', empty: envelope([]) }],
+  ['checklists', { route: 'pages/menu/safety/checklist/list/list', path: '/checklist/list', empty: envelope({ records: [], total: 0 }) }],
+  ['checklist drafts', { route: 'pages/menu/safety/checklist/list/checkdrafts/checkdrafts', path: '/checklist/checklistDraftList', empty: envelope({ records: [] }) }],
+  ['snapshot overview', { route: 'pages/menu/safety/snpate/snpate', path: '/project/randomClapCount', empty: envelope({ records: [] }) }],
+  ['snapshots', { route: 'pages/menu/safety/snpate/snpatelist/snpatelist', path: '/clap/getList', empty: envelope({ records: [], total: 0 }) }],
+  ['snapshot drafts', { route: 'pages/menu/safety/snpate/caxlist/caxlist', path: '/clap/draftList', empty: envelope({ records: [], total: 0 }) }],
   ['inspection overview', { route: 'pages/menu/safety/mobile/mobile', path: '/project/inspectionListCount', empty: envelope([]) }],
   [
     'inspection records',
