@@ -27,6 +27,11 @@ const typeInto = (selector: string) => async (screen: () => DOMWrapper<Element>)
   await settle()
 }
 
+const tapOn = (selector: string) => async (screen: () => DOMWrapper<Element>) => {
+  await screen().find(selector).trigger('click')
+  await settle()
+}
+
 const FORMS: [string, FormCase][] = [
   [
     'inspection record',
@@ -50,10 +55,7 @@ const FORMS: [string, FormCase][] = [
     {
       route: 'pages/menu/safety/mobile/plan/planInspectionDetails/planInspectionDetails',
       url: '/pages/menu/safety/mobile/plan/planInspectionDetails/planInspectionDetails?data=7',
-      async enter(screen) {
-        await screen().find('.point').trigger('click')
-        await settle()
-      },
+      enter: tapOn('.point'),
     },
   ],
   ['self-registration', { route: 'pages/zc/zc', url: '/pages/zc/zc', barBack: false, enter: typeInto('input[placeholder="请输入姓名"]') }],
@@ -62,10 +64,7 @@ const FORMS: [string, FormCase][] = [
     {
       route: 'pages/menu/safety/snpate/bianji/bianji',
       url: '/pages/menu/safety/snpate/bianji/bianji',
-      async enter(screen) {
-        await screen().find('.option').trigger('click')
-        await settle()
-      },
+      enter: tapOn('.option'),
     },
   ],
   ['identity check', { route: 'pages/menu/personnel/rygl/zc/sfyz/sfyz', url: '/pages/menu/personnel/rygl/zc/sfyz/sfyz?type=a', enter: typeInto('input') }],
