@@ -65,6 +65,8 @@ async function main() {
     const routes = builtRoutes()
     log(`measuring ${routes.length} built routes at 4× CPU`)
     const screens = await measureScreens({ base: service.url, executablePath, routes })
+    log('slowest routes, tap → drawn (p95 / median of their taps):')
+    for (const { route, p95, median } of screens.slowest) log(`  ${Math.round(p95)} / ${Math.round(median)} ms  ${route}`)
     const floorPage = await serveFloorPage(screens.signInMarkup)
     floorServers.push(floorPage)
 

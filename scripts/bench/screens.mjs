@@ -70,6 +70,21 @@ async function memoryInUse(cdp) {
   return { heap: usedSize, nodes, listeners: jsEventListeners }
 }
 
+/**
+ * The addresses the page asked for before the app marked its first screen drawn; what it fetches ahead
+ * after that (the other screens, while idle) is no part of the start. Null when the app sets no mark.
+ */
+function requestedBeforeFirstScreen(page) {
+  return page.evaluate(() => {
+    const [drawn] = performance.getEntriesByName('first-screen-drawn', 'mark')
+    if (!drawn) return null
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= drawn.startTime)
+      .map((entry) => entry.name)
+  })
+}
+
 /** Scripts and styles that a start loads, by watching responses until the page is quiet. */
 function watchAssets(page) {
   const assets = []
@@ -83,7 +98,15 @@ function watchAssets(page) {
     }
   }
   page.on('response', onResponse)
-  return { assets, stop: () => page.off('response', onResponse) }
+  return {
+    assets,
+    /** Stops watching; keeps only what the start itself asked for. */
+    async stop() {
+      page.off('response', onResponse)
+      const started = await requestedBeforeFirstScreen(page)
+      if (started) assets.splice(0, assets.length, ...assets.filter(({ url }) => started.includes(url)))
+    },
+  }
 }
 
 /**
@@ -113,7 +136,7 @@ export async function measureScreens({ base, executablePath, routes }) {
     await page.waitForSelector('#app .sign-in')
     await page.waitForFunction(() => !document.getElementById('first-screen'))
     await page.waitForLoadState('networkidle')
-    signInWatch.stop()
+    await signInWatch.stop()
     const inlineStyles = await page.evaluate(() => [...document.querySelectorAll('style')].map((style) => style.textContent))
     const signInAssets = [...signInWatch.assets.map(({ url, body }) => ({ url, body })), ...inlineStyles.map((text) => ({ url: 'index.html <style>', body: Buffer.from(text) }))]
     const signInMarkup = await page.evaluate(() => {
@@ -144,7 +167,7 @@ export async function measureScreens({ base, executablePath, routes }) {
     await page.goto(base)
     await page.waitForSelector(`section.screen[data-route="${HOME}"]`, { state: 'visible' })
     await page.waitForLoadState('networkidle')
-    homeWatch.stop()
+    await homeWatch.stop()
     const heavyCode = [...signInWatch.assets, ...homeWatch.assets]
       .filter(({ type, body }) => type === 'script' && carriesHeavyCode(body.toString('utf8')))
       .map(({ url }) => new URL(url).pathname)
@@ -165,13 +188,18 @@ export async function measureScreens({ base, executablePath, routes }) {
         : { route: HOME, action: labels.has(route) ? 'back' : 'back past address' }
 
     const taps = []
+    // Every measured tap by route, for the slowest routes printed at the end.
+    const tapsByRoute = new Map()
     // Memory after the warm-up cycle, then after each measured cycle.
     const memory = []
     for (let cycle = 0; cycle <= CYCLES; cycle++) {
       for (const route of routes) {
         try {
           const opened = await page.evaluate(timeScreenChange, { ...open(route), timeoutMs: OPEN_TIMEOUT_MS })
-          if (cycle > 0) taps.push(opened)
+          if (cycle > 0) {
+            taps.push(opened)
+            tapsByRoute.set(route, [...(tapsByRoute.get(route) ?? []), opened])
+          }
           // The screen settles (its first requests answered) before it is closed again, as a user would see it.
           await page.waitForTimeout(150)
           await page.evaluate(timeScreenChange, { ...close(route), timeoutMs: OPEN_TIMEOUT_MS })
@@ -186,7 +214,11 @@ export async function measureScreens({ base, executablePath, routes }) {
       memory.push(await memoryInUse(cdp))
     }
     for (const problem of problems.slice(0, 20)) console.error('[bench] screen problem:', problem)
-    return { signInAssets, signInMarkup, heavyCode, tapP95: percentile(taps, 95), samples: taps.length, memory }
+    const slowest = [...tapsByRoute]
+      .map(([route, times]) => ({ route, p95: percentile(times, 95), median: percentile(times, 50) }))
+      .sort((a, b) => b.p95 - a.p95)
+      .slice(0, 10)
+    return { signInAssets, signInMarkup, heavyCode, tapP95: percentile(taps, 95), samples: taps.length, memory, slowest }
   } finally {
     await browser.close()
   }

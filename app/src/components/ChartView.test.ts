@@ -44,6 +44,24 @@ describe('chart view', () => {
     expect(observers[0]!.disconnected).toBe(true)
   })
 
+  it('sets up its chart only once its data are in, and then draws them', async () => {
+    const view = mount(ChartView, { props: { option: { series: [] }, height: 300, state: 'loading' } })
+    await flushPromises()
+    expect(charts).toHaveLength(0)
+
+    await view.setProps({ option: { series: [{ name: 'a' }] }, state: 'ready' })
+    await flushPromises()
+    expect(charts).toHaveLength(1)
+    expect(charts[0]!.options).toEqual([{ series: [{ name: 'a' }] }])
+  })
+
+  it.each(['empty', 'failed'] as const)('draws its chart when the load ends %s', async (state) => {
+    const view = mount(ChartView, { props: { option: { series: [] }, height: 300, state: 'loading' } })
+    await view.setProps({ state })
+    await flushPromises()
+    expect(charts).toHaveLength(1)
+  })
+
   it('creates no chart when unmounted before the library has loaded', async () => {
     const view = mount(ChartView, { props: { option: {}, height: 200 } })
     view.unmount()

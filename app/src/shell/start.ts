@@ -3,9 +3,12 @@ import { platform } from '@/platform'
 import { useAccountStore } from '@/stores'
 import { openOnTop, switchTab, systemBack } from './navigator'
 import { ENTRY_ROUTE, findRoute, type RouteRow } from './routes'
+import { prefetchScreensWhenIdle } from './screens'
 import { parseRouteUrl } from './url'
 
 const HOME_TAB = '/pages/menu/index'
+/** The performance mark set when the first screen has been drawn. */
+export const FIRST_SCREEN_DRAWN = 'first-screen-drawn'
 
 /** Wires the app's lifecycle to the device and opens the first screens. Call after the app is mounted. */
 export async function startShell(): Promise<void> {
@@ -20,6 +23,9 @@ export async function startShell(): Promise<void> {
   requestAnimationFrame(() => {
     platform.app.firstScreenDrawn()
     removePrerenderedScreen()
+    // What the start loaded ends here; what follows is fetched ahead while the phone is idle.
+    performance.mark?.(FIRST_SCREEN_DRAWN)
+    prefetchScreensWhenIdle()
   })
   platform.log.info('App Show')
 }

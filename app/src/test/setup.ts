@@ -1,10 +1,13 @@
 import { config, enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { createApp } from 'vue'
 import { persistStores } from '@/stores/persist'
 
 enableAutoUnmount(afterEach)
+
+// Nothing is painted here: work held back until the next paint runs on the next turn of promises.
+vi.mock('@/utils/afterPaint', () => ({ afterNextPaint: () => Promise.resolve() }))
 
 // Each test starts with fresh stores (reading the fake storage on first use) and an empty stack.
 beforeEach(async () => {
