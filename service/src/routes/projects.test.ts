@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestService, type TestService } from '../test/harness.js'
 
 let service: TestService
@@ -34,4 +34,31 @@ it('shows a change to the projects at the next request', async () => {
   expect((await names())[0]).toBe('合肥新城云栖府二期项目')
   service.db.prepare("INSERT INTO projects (segment, name, contractor) VALUES ('cdtf', '成都天府项目', '中建某局')").run()
   expect(await names()).toEqual(['合肥新城云栖府二期项目', '武汉光谷科创中心二期项目', '南京江北新区人才公寓项目', '成都天府项目'])
+})
+
+describe('a copy the asker already holds', () => {
+  const fetchList = (ifNoneMatch?: string) =>
+    service.app.inject({ method: 'GET', url: '/project.json', headers: ifNoneMatch === undefined ? {} : { 'if-none-match': ifNoneMatch } })
+
+  it.each([
+    ['its own tag', (tag: string) => tag],
+    ['its tag as weak', (tag: string) => `W/${tag}`],
+    ['its tag among others', (tag: string) => `"old", ${tag}`],
+    ['any tag', () => '*'],
+  ])('is confirmed without the list when it names %s', async (_case, ifNoneMatch) => {
+    const { headers } = await fetchList()
+    const confirmed = await fetchList(ifNoneMatch(headers.etag as string))
+    expect(confirmed.statusCode).toBe(304)
+    expect(confirmed.body).toBe('')
+    expect(confirmed.headers.etag).toBe(headers.etag)
+  })
+
+  it('gets the new list under a new tag once the projects change', async () => {
+    const before = await fetchList()
+    service.db.prepare("UPDATE projects SET name = name || '（新）' WHERE segment = 'whgk'").run()
+    const after = await fetchList(before.headers.etag as string)
+    expect(after.statusCode).toBe(200)
+    expect(after.headers.etag).not.toBe(before.headers.etag)
+    expect(after.json<{ text: string }[]>()[1]!.text).toMatch(/（新）$/)
+  })
 })

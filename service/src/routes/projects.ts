@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { listProjects, type ProjectRow } from '../db/projects.js'
+import { entityTag, namesTag } from '../http/etag.js'
 
 export interface ProjectListItem {
   /** The element's own position in the list; the app reads it as an index. */
@@ -9,23 +10,33 @@ export interface ProjectListItem {
   projectId: string
 }
 
-// The document's bytes for each project list it was made from: made again only when the projects change.
-const documents = new WeakMap<readonly ProjectRow[], Buffer>()
+interface ProjectListDocument {
+  bytes: Buffer
+  tag: string
+}
 
-function projectListDocument(projects: readonly ProjectRow[]): Buffer {
-  let bytes = documents.get(projects)
-  if (bytes === undefined) {
+// The document's bytes and tag for each project list it was made from: made again only when the projects change.
+const documents = new WeakMap<readonly ProjectRow[], ProjectListDocument>()
+
+function projectListDocument(projects: readonly ProjectRow[]): ProjectListDocument {
+  let document = documents.get(projects)
+  if (document === undefined) {
     const items: ProjectListItem[] = projects.map((project, value) => ({ value, text: project.name, projectId: project.segment }))
-    bytes = Buffer.from(JSON.stringify(items))
-    documents.set(projects, bytes)
+    const bytes = Buffer.from(JSON.stringify(items))
+    document = { bytes, tag: entityTag(bytes) }
+    documents.set(projects, document)
   }
-  return bytes
+  return document
 }
 
 /** The project list is a bare JSON array, not an envelope: the app reads it before any project is chosen. */
 export const projectListRoutes: FastifyPluginAsync = async (app) => {
-  // Asked at every start of the app, so answered without a promise of its own.
-  app.get('/project.json', (_request, reply) => {
-    reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(projectListDocument(listProjects(app.db)))
+  // Asked at every start of the app, so answered without a promise of its own; a copy the asker holds
+  // is confirmed without its bytes.
+  app.get('/project.json', (request, reply) => {
+    const { bytes, tag } = projectListDocument(listProjects(app.db))
+    reply.header('cache-control', 'no-cache').header('etag', tag)
+    if (namesTag(request.headers['if-none-match'], tag)) return void reply.code(304).send()
+    reply.type('application/json; charset=utf-8').send(bytes)
   })
 }
