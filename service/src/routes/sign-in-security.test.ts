@@ -74,6 +74,14 @@ describe('sign-in guessing', () => {
 })
 
 describe('password hashes', () => {
+  it('gives every stored hash a salt of its own, the seeded accounts of one password too', async () => {
+    service = await startTestService()
+    const hashes = (service.db.prepare('SELECT password_hash FROM accounts').all() as { password_hash: string }[]).map((row) => row.password_hash)
+    const salts = hashes.map((hash) => hash.split('$')[4])
+    expect(hashes.length).toBeGreaterThan(1)
+    expect(new Set(salts).size).toBe(hashes.length)
+  })
+
   it('upgrades a hash of a lower cost on the next successful sign-in, and only then', async () => {
     service = await startTestService({ PASSWORD_SCRYPT_N: '2048' })
     const stored = () => (service!.db.prepare("SELECT password_hash FROM accounts WHERE username = 'admin' AND project_id = 1001").get() as { password_hash: string }).password_hash
