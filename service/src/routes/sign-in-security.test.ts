@@ -13,8 +13,20 @@ afterEach(async () => {
   service = undefined
 })
 
-const attempt = (app: TestService['app'], password: string, username = 'admin', remoteAddress = '10.1.1.1') =>
-  app.inject({ method: 'POST', url: '/hfxc/app/login1', payload: { username, password }, remoteAddress }).then((reply) => reply.json())
+const attempt = (app: TestService['app'], password: string, username = 'admin', remoteAddress = '10.1.1.1', deviceKey?: unknown) =>
+  app.inject({ method: 'POST', url: '/hfxc/app/login1', payload: { username, password, deviceKey }, remoteAddress }).then((reply) => reply.json())
+
+/** The device key a successful sign-in hands out. */
+async function deviceKeyOf(app: TestService['app'], username = 'admin', remoteAddress = '10.5.5.5'): Promise<string> {
+  const reply = await attempt(app, SEED_PASSWORD, username, remoteAddress)
+  expect(reply.data.deviceKey).toEqual(expect.any(String))
+  return reply.data.deviceKey
+}
+
+/** One address spraying guesses over many account names until it is locked. */
+async function sprayFrom(app: TestService['app'], remoteAddress: string): Promise<void> {
+  for (let index = 0; index < 32; index += 1) await attempt(app, 'guess', `user-${index}`, remoteAddress)
+}
 
 describe('sign-in guessing', () => {
   it('locks an account after a few wrong passwords, even for the right one, and frees it after the wait', async () => {
@@ -70,6 +82,77 @@ describe('sign-in guessing', () => {
     ])
     expect(lines.join('')).not.toContain('Wrong-Secret-1')
     expect(lines.join('')).not.toContain(SEED_PASSWORD)
+  })
+})
+
+describe('sign-in with a device key', () => {
+  it('lets a known device in from an address that hostile attempts have locked', async () => {
+    service = await startTestService()
+    const key = await deviceKeyOf(service.app)
+    await sprayFrom(service.app, '10.9.9.9')
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.9.9.9')).message).toBe(TOO_MANY_ATTEMPTS)
+    const known = await attempt(service.app, SEED_PASSWORD, 'admin', '10.9.9.9', key)
+    expect(known.code).toBe(20000)
+    // Each sign-in hands out a key of its own, which serves just as well.
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.9.9.9', known.data.deviceKey)).code).toBe(20000)
+  })
+
+  it('lets a known device into an account that a guesser has locked', async () => {
+    service = await startTestService()
+    const key = await deviceKeyOf(service.app)
+    for (let index = 0; index < 8; index += 1) await attempt(service.app, `guess-${index}`, 'admin', '10.7.7.7')
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.6.6.6')).message).toBe(TOO_MANY_ATTEMPTS)
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.7.7.7', key)).code).toBe(20000)
+  })
+
+  it("judges a known device by its own failures: it locks alone, and neither the account nor the address counts them", async () => {
+    let now = Date.parse('2026-03-01T08:00:00Z')
+    service = await startTestService({}, { now: () => now })
+    const key = await deviceKeyOf(service.app)
+    const other = await deviceKeyOf(service.app)
+    const replies = []
+    for (let index = 0; index < 7; index += 1) replies.push(await attempt(service.app, `typo-${index}`, 'admin', '10.1.1.1', key))
+    expect(replies.slice(0, 5).every((reply) => reply.message === '账户名或密码错误')).toBe(true)
+    expect(replies[6].message).toBe(TOO_MANY_ATTEMPTS)
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.1.1.1', key)).message).toBe(TOO_MANY_ATTEMPTS)
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.1.1.1', other)).code).toBe(20000)
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.1.1.1')).code).toBe(20000)
+    now += 31_000
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.1.1.1', key)).code).toBe(20000)
+  })
+
+  it.each([
+    ['a key of another account', async (app: TestService['app']) => deviceKeyOf(app, 'safety')],
+    ['a key with a changed account', async (app: TestService['app']) => {
+      const [body, mac] = (await deviceKeyOf(app)).split('.') as [string, string]
+      const claims = JSON.parse(Buffer.from(body, 'base64url').toString())
+      return `${Buffer.from(JSON.stringify({ ...claims, a: '1001:safety' })).toString('base64url')}.${mac}`
+    }],
+    ['a key with a cut signature', async (app: TestService['app']) => (await deviceKeyOf(app)).slice(0, -4)],
+    ['a sign-in token', async (app: TestService['app']) => (await attempt(app, SEED_PASSWORD, 'admin', '10.5.5.5')).data.jwt],
+    ['a key signed with another secret', async () => {
+      const other = await startTestService({ TOKEN_SECRET: 'another-secret-of-enough-length' })
+      const key = await deviceKeyOf(other.app)
+      await other.close()
+      return key
+    }],
+    ['a number', async () => 12345],
+    ['an object', async () => ({ d: 'device' })],
+    ['a list of keys', async (app: TestService['app']) => [await deviceKeyOf(app)]],
+  ])('treats %s as no key at all', async (_case, keyOf) => {
+    service = await startTestService()
+    const key = await keyOf(service.app)
+    await sprayFrom(service.app, '10.9.9.9')
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.9.9.9', key)).message).toBe(TOO_MANY_ATTEMPTS)
+  })
+
+  it('no longer honours a key after half a year', async () => {
+    let now = Date.parse('2026-03-01T08:00:00Z')
+    service = await startTestService({}, { now: () => now })
+    const key = await deviceKeyOf(service.app)
+    now += 181 * 24 * 3600_000
+    await sprayFrom(service.app, '10.9.9.9')
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.9.9.9', key)).message).toBe(TOO_MANY_ATTEMPTS)
   })
 })
 
