@@ -60,7 +60,7 @@ function recordBody(pointId: number, overrides: { [key: string]: unknown } = {},
   return {
     inspectionList: {
       description: '配电箱门未上锁',
-      certificate: 'http://f/a.jpg,http://f/b.jpg',
+      certificate: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.jpg,http://127.0.0.1:8080/files/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.jpg',
       checkId: '',
       createPerson: 0,
       createTime: dateTimeText(new Date()),
@@ -172,7 +172,7 @@ describe('inspection records', () => {
     const [, point] = (await points()).data
     const { data } = await addRecord(recordBody(point!.pointId))
     const draft = (await get<{ listId: string; description: string; certs: string[] }>(service.app, `/hfxc/checklist/draftDetail?checkId=${data.listId}`, admin)).body
-    expect(draft.data).toMatchObject({ listId: data.listId, certs: ['http://f/a.jpg', 'http://f/b.jpg'] })
+    expect(draft.data).toMatchObject({ listId: data.listId, certs: ['http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.jpg', 'http://127.0.0.1:8080/files/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.jpg'] })
     expect(draft.data.description).toContain('配电箱门未上锁')
     const record = async () => (await day(today())).data.inspectionLists.find((row) => row.listId === data.listId)!
     expect((await record()).checkId).toBe(0)

@@ -20,6 +20,8 @@ import { signedIn } from '../http/auth.js'
 import { boundedText, fieldsOf, scalarText as textOf, wholeNumberOf as wholeOf } from '../http/body.js'
 import { ok, Refusal } from '../http/envelope.js'
 import { qrImageAddress } from '../http/qr-files.js'
+import { bodySchema } from '../http/body-schema.js'
+import { INSPECTION_POINT_BODY, INSPECTION_RECORD_BODY } from './write-schemas.js'
 
 type Fields = Record<string, unknown>
 
@@ -130,7 +132,7 @@ export const inspectionRoutes: FastifyPluginAsync = async (app) => {
     return ok(pointReply(point))
   })
 
-  app.post('/inspectionList/addInspectionList', async (request) => {
+  app.post('/inspectionList/addInspectionList', { preValidation: bodySchema(INSPECTION_RECORD_BODY) }, async (request) => {
     const { account, project } = signedIn(request)
     const fields = fieldsOf(request.body)
     const record = fieldsOf(fields.inspectionList)
@@ -199,7 +201,7 @@ export const inspectionRoutes: FastifyPluginAsync = async (app) => {
     )
   })
 
-  app.post('/inspectionPoint/add', async (request) => {
+  app.post('/inspectionPoint/add', { preValidation: bodySchema(INSPECTION_POINT_BODY) }, async (request) => {
     const { project } = signedIn(request)
     const fields = fieldsOf(request.body)
     requireOwnProject(fields.projectId, project)
