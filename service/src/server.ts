@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Database } from './db/open.js'
 import { PasswordHasher } from './db/passwords.js'
@@ -45,8 +44,6 @@ export async function buildServer({ db, settings, logger = false, now = Date.now
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
-  // Only for reply.sendFile of stored files; the built app has its own static root.
-  await app.register(fastifyStatic, { root: settings.filesDir, serve: false })
 
   for (const module of rootModules) await app.register(module)
   await app.register(projectScope(projectModules), { prefix: SCOPE_PREFIX })

@@ -18,6 +18,7 @@ import {
 } from '../db/personnel.js'
 import { SEEDED_CLIP_PATH, SPECIAL_EDUCATION_TYPE } from '../db/seed/personnel.js'
 import { signedIn } from '../http/auth.js'
+import { sendFileWithRanges } from '../http/file-replies.js'
 import { fieldsOf, textOf } from '../http/body.js'
 import { ok, refuse } from '../http/envelope.js'
 import { absolute, addressList, flag, isMomentText, joinedAddresses, pageOf, requiredText } from './personnel-input.js'
@@ -254,8 +255,7 @@ export const personnelRoutes: FastifyPluginAsync = async (app) => {
 
 /** The seeded handover clip, public like stored files. */
 export const personnelAssetRoutes: FastifyPluginAsync = async (app) => {
-  app.get(SEEDED_CLIP_PATH, async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff')
-    return reply.sendFile('handover-clip.webm', assetsDir, { maxAge: 24 * 60 * 60 * 1000 })
-  })
+  app.get(SEEDED_CLIP_PATH, async (request, reply) =>
+    sendFileWithRanges(request, reply, join(assetsDir, 'handover-clip.webm'), { maxAgeSeconds: 24 * 60 * 60 }),
+  )
 }
