@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Database } from './db/open.js'
 import { PasswordHasher } from './db/passwords.js'
+import { compressLargeReplies } from './http/compression.js'
 import { addCors } from './http/cors.js'
 import { addErrorReplies } from './http/errors.js'
 import { projectScope, SCOPE_PREFIX } from './http/project-scope.js'
@@ -45,6 +46,7 @@ export async function buildServer({ db, settings, logger = false, now = Date.now
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
 
+  await compressLargeReplies(app)
   for (const module of rootModules) await app.register(module)
   await app.register(projectScope(projectModules), { prefix: SCOPE_PREFIX })
   return app
