@@ -2,7 +2,8 @@ import { Writable } from 'node:stream'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { hashPasswordSync } from '../db/passwords.js'
+import { hashPasswordSync, PasswordHasher } from '../db/passwords.js'
+import { HASHING_BUSY } from '../http/errors.js'
 import { signToken, verifyToken } from '../http/auth.js'
 import { get, post, signIn, startTestService, SEED_PASSWORD, type TestService } from '../test/harness.js'
 import { TOO_MANY_ATTEMPTS } from './account.js'
@@ -82,6 +83,20 @@ describe('sign-in guessing', () => {
     ])
     expect(lines.join('')).not.toContain('Wrong-Secret-1')
     expect(lines.join('')).not.toContain(SEED_PASSWORD)
+  })
+})
+
+describe('sign-in at capacity', () => {
+  it('refuses at once what the hashing queue cannot hold, without counting it as a failure', async () => {
+    service = await startTestService()
+    const app = service.app as unknown as { passwords: PasswordHasher }
+    await app.passwords.close()
+    app.passwords = new PasswordHasher({ N: 1024, r: 8, p: 1 }, { parallel: 1, waiting: 1 })
+    const replies = await Promise.all(Array.from({ length: 8 }, () => attempt(service!.app, SEED_PASSWORD)))
+    expect(replies.filter((reply) => reply.code === 20000)).toHaveLength(2)
+    expect(replies.filter((reply) => reply.message === HASHING_BUSY)).toHaveLength(6)
+    for (let index = 0; index < 4; index += 1) expect((await attempt(service.app, SEED_PASSWORD)).code).toBe(20000)
+    await app.passwords.close()
   })
 })
 
