@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startSiteService } from './servers.mjs'
+import { printTable } from './table.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const log = (...parts) => console.error('[bench:service]', ...parts)
@@ -140,16 +141,6 @@ async function signInFigures(service, account) {
   }
 }
 
-function printTable(rows) {
-  const header = ['figure', 'value', 'goal', 'holds']
-  const cells = [header, ...rows.map((row) => [row.figure, row.value, row.goal, row.holds ? 'yes' : 'NO'])]
-  const widths = header.map((_, column) => Math.max(...cells.map((line) => [...line[column]].length)))
-  const line = (values) => `| ${values.map((value, column) => value + ' '.repeat(widths[column] - [...value].length)).join(' | ')} |`
-  console.log(line(header))
-  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`)
-  for (const values of cells.slice(1)) console.log(line(values))
-}
-
 async function main() {
   log('building the site service')
   execFileSync('npm', ['run', 'build', '-w', 'service'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
@@ -171,7 +162,7 @@ async function main() {
       { figure: 'other calls: errors', value: String(signIn.others.errors), goal: '0', holds: signIn.others.errors === 0 },
     ]
     console.log('')
-    printTable(rows)
+    printTable(['figure', 'value', 'goal', 'holds'], rows.map((row) => [row.figure, row.value, row.goal, row.holds ? 'yes' : 'NO']))
     const failing = rows.filter((row) => !row.holds).length
     console.log(failing === 0 ? '\nEvery goal holds.' : `\n${failing} goal(s) missed.`)
   } finally {
