@@ -6,15 +6,22 @@ type ScreenModule = { default: Component }
 // Every screen file is its own chunk, loaded the first time its route opens or fetched ahead of that.
 const screenFiles = import.meta.glob<ScreenModule>('../pages/**/*.vue')
 
+// Components of the screens loaded so far: opening one again skips the loader, whose preloading step
+// works out every one of the chunk's dependency addresses again on each call.
+const loaded = new Map<string, Component>()
+
 /** Loads the screen component of a route; routes whose screen is not built yet get a plain placeholder. */
 export async function loadScreen(routePath: string): Promise<Component> {
+  const known = loaded.get(routePath)
+  if (known) return known
   const load = screenFiles[`../${routePath}.vue`]
   // The placeholder is loaded like a screen, too: it goes back through the navigator, which loads screens.
-  if (!load) return (await import('./NotAvailable.vue')).default
-  return (await load()).default
+  const component = load ? (await load()).default : (await import('./NotAvailable.vue')).default
+  loaded.set(routePath, component)
+  return component
 }
 
-const fetched = new Set<string>()
+const fetching = new Set<string>()
 
 /**
  * Fetches and compiles the screen of `url` ahead of its opening (a tile touched, the phone idle), so that
@@ -22,12 +29,11 @@ const fetched = new Set<string>()
  */
 export function prefetchScreen(url: string): Promise<void> {
   const routePath = parseRouteUrl(url).path
-  const load = screenFiles[`../${routePath}.vue`]
-  if (!load || fetched.has(routePath)) return Promise.resolve()
-  fetched.add(routePath)
-  return load().then(
-    () => undefined,
-    () => void fetched.delete(routePath),
+  if (!screenFiles[`../${routePath}.vue`] || loaded.has(routePath) || fetching.has(routePath)) return Promise.resolve()
+  fetching.add(routePath)
+  return loadScreen(routePath).then(
+    () => void fetching.delete(routePath),
+    () => void fetching.delete(routePath),
   )
 }
 
