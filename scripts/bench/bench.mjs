@@ -93,7 +93,7 @@ async function main() {
       const fcp = run.fcp / floor.fcp
       rows.push({ figure: `${name}: FCP`, value: seconds(run.fcp), floor: seconds(floor.fcp), ratio: times(fcp), goal: '≤ 1.5× floor', holds: fcp <= 1.5 })
       const lcp = run.lcp / floor.lcp
-      rows.push({ figure: `${name}: LCP`, value: seconds(run.lcp), floor: seconds(floor.lcp), ratio: times(lcp), goal: '≤ 2× floor', holds: lcp <= 2 })
+      rows.push({ figure: `${name}: LCP`, value: seconds(run.lcp), floor: seconds(floor.lcp), ratio: times(lcp), goal: '≤ 1.5× floor', holds: lcp <= 1.5 })
     }
     rows.push({
       figure: `tap → next screen drawn, p95 (${screens.samples} taps, ${routes.length} routes, 4× CPU)`,
