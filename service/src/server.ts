@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import type { Database } from './db/open.js'
+import type { Database } from './db/database.js'
 import { PasswordHasher } from './db/passwords.js'
 import { addCors } from './http/cors.js'
 import { addErrorReplies } from './http/errors.js'
@@ -22,7 +22,7 @@ export interface ServerOptions {
 }
 
 export async function buildServer({ db, settings, logger = false, now = Date.now }: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, logController: new RequestLog() })
+  const app = Fastify({ logger, logController: new RequestLog(), trustProxy: settings.trustProxy })
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('passwords', new PasswordHasher(settings.passwordCost))

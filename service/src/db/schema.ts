@@ -1,4 +1,5 @@
-import type { Database } from './open.js'
+import type { Database } from './database.js'
+import { translateSchema } from './postgres-sql.js'
 
 // One entry per area; a new module appends its own tables. Every statement is idempotent, so the
 // schema is applied on each start.
@@ -524,6 +525,21 @@ const tables: string[] = [
   )`,
 ]
 
-export function applySchema(db: Database): void {
-  db.exec(tables.map((statement) => `${statement};`).join('\n'))
+/** The tables, for removing them all. */
+export const tableNames: readonly string[] = tables.flatMap((statement) => /^CREATE TABLE IF NOT EXISTS (\w+)/.exec(statement)?.[1] ?? [])
+
+export async function applySchema(db: Database): Promise<void> {
+  const statements = db.engine === 'postgres' ? tables.map(translateSchema) : tables
+  await db.exec(statements.map((statement) => `${statement};`).join('\n'))
+}
+
+/**
+ * PostgreSQL's generated ids do not move past ids given on insert (the seed gives the projects theirs):
+ * each table's next id follows its highest.
+ */
+export async function advanceIds(db: Database): Promise<void> {
+  if (db.engine !== 'postgres') return
+  for (const table of tableNames.filter((name) => tables.some((statement) => statement.includes(`CREATE TABLE IF NOT EXISTS ${name} (\n    id INTEGER PRIMARY KEY`)))) {
+    await db.exec(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), coalesce(max(id), 0) + 1, false) FROM ${table}`)
+  }
 }

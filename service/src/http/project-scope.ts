@@ -14,7 +14,7 @@ async function resolveProject(request: FastifyRequest): Promise<void> {
     if (request.routeOptions.config.unscoped) return
     throw new Refusal('请先选择项目', Code.notFound)
   }
-  const project = SEGMENT_PATTERN.test(segment) ? projectBySegment(request.server.db, segment) : undefined
+  const project = SEGMENT_PATTERN.test(segment) ? await projectBySegment(request.server.db, segment) : undefined
   if (!project) throw new Refusal('项目不存在', Code.notFound)
   request.project = project
 }

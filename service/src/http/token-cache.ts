@@ -1,7 +1,6 @@
 import type { AccountRow } from '../db/accounts.js'
-import type { Database } from '../db/open.js'
+import type { Database } from '../db/database.js'
 import type { ProjectRow } from '../db/projects.js'
-import { onTableChange } from '../db/watch.js'
 
 /** What a passed token check found: the token's account and its project. */
 export interface CheckedToken {
@@ -24,18 +23,26 @@ const MOST_ENTRIES = 10_000
 interface Cache {
   byToken: Map<string, Entry>
   tokensOfAccount: Map<number, Set<string>>
+  /** Counts account changes: a check that overlapped one may have read the account before it. */
+  changes: number
 }
 
-const caches = new WeakMap<Database, Cache>()
+// null for a database that cannot report account changes (several instances share it): another
+// instance's sign-out would go unseen, so every check reads the account.
+const caches = new WeakMap<Database, Cache | null>()
 
-function cacheOf(db: Database): Cache {
+function cacheOf(db: Database): Cache | null {
   let cache = caches.get(db)
-  if (!cache) {
-    cache = { byToken: new Map(), tokensOfAccount: new Map() }
-    caches.set(db, cache)
+  if (cache === undefined) {
+    const created: Cache = { byToken: new Map(), tokensOfAccount: new Map(), changes: 0 }
     // Any change to an account row (deletion, a new token version on sign-out, a new project) drops the
     // account's cached checks in the same statement, whichever code makes the change.
-    onTableChange(db, 'accounts', (accountId) => forgetAccount(db, accountId))
+    const watched = db.onTableChange('accounts', (accountId) => {
+      created.changes += 1
+      forgetAccount(db, accountId)
+    })
+    cache = watched ? created : null
+    caches.set(db, cache)
   }
   return cache
 }
@@ -44,18 +51,20 @@ function cacheOf(db: Database): Cache {
  * The token check, reused for a short time: `check` runs on a miss (or once the reuse time is over) and
  * its pass is kept; a refusal is never kept.
  */
-export function cachedTokenCheck(
+export async function cachedTokenCheck(
   db: Database,
   token: string,
-  check: () => CheckedToken | null,
+  check: () => Promise<CheckedToken | null>,
   now = Date.now(),
-): CheckedToken | null {
+): Promise<CheckedToken | null> {
   const cache = cacheOf(db)
+  if (!cache) return await check()
   const entry = cache.byToken.get(token)
   if (entry && now < entry.until) return entry.checked
   if (entry) forgetToken(cache, token, entry)
-  const checked = check()
-  if (!checked) return null
+  const changes = cache.changes
+  const checked = await check()
+  if (!checked || changes !== cache.changes) return checked
   if (cache.byToken.size >= MOST_ENTRIES) {
     cache.byToken.clear()
     cache.tokensOfAccount.clear()

@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 /** Fills the project's day with checklists numbered 1 to count, as a long-running busy site would (beside any the seed filed today). */
-function fillDay(count: number): string {
+async function fillDay(count: number): Promise<string> {
   const prefix = `JC${dateText(TEST_NOW).replaceAll('-', '')}`
   const insert = service.db.prepare(
     `INSERT OR IGNORE INTO checklists (project_id, check_id, category, form, type, check_target, creator_name, principal_name,
@@ -20,15 +20,15 @@ function fillDay(count: number): string {
      VALUES (1001, ?, 1, 1, 1, '目标', '张建国', '张建国', 5, ?)`,
   )
   const at = TEST_NOW.toISOString()
-  service.db.transaction(() => {
-    for (let number = 1; number <= count; number += 1) insert.run(`${prefix}${String(number).padStart(3, '0')}`, at)
-  })()
+  await service.db.transaction(async () => {
+    for (let number = 1; number <= count; number += 1) await insert.run(`${prefix}${String(number).padStart(3, '0')}`, at)
+  })
   return prefix
 }
 
 describe('checklist numbering', () => {
   it('files the next number of a day that already holds 130 000 checklists', async () => {
-    const prefix = fillDay(130_000)
+    const prefix = await fillDay(130_000)
     const { body: options } = await get<{ staffs: Record<string, string> }>(service.app, '/hfxc/checklist/preSave?projectId=1001', admin)
     const { body: tree } = await get<{ children: { children: { problemId: number }[] }[] }[]>(
       service.app,

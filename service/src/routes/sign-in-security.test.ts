@@ -76,13 +76,13 @@ describe('sign-in guessing', () => {
 describe('password hashes', () => {
   it('upgrades a hash of a lower cost on the next successful sign-in, and only then', async () => {
     service = await startTestService({ PASSWORD_SCRYPT_N: '2048' })
-    const stored = () => (service!.db.prepare("SELECT password_hash FROM accounts WHERE username = 'admin' AND project_id = 1001").get() as { password_hash: string }).password_hash
+    const stored = async () => (await service!.db.prepare("SELECT password_hash FROM accounts WHERE username = 'admin' AND project_id = 1001").get() as { password_hash: string }).password_hash
     // A hash made before the cost was raised.
-    service.db.prepare("UPDATE accounts SET password_hash = ? WHERE username = 'admin' AND project_id = 1001").run(hashPasswordSync(SEED_PASSWORD, { N: 1024, r: 8, p: 1 }))
+    await service.db.prepare("UPDATE accounts SET password_hash = ? WHERE username = 'admin' AND project_id = 1001").run(hashPasswordSync(SEED_PASSWORD, { N: 1024, r: 8, p: 1 }))
     await attempt(service.app, 'not-the-password')
-    expect(stored()).toMatch(/^scrypt\$1024\$/)
+    expect(await stored()).toMatch(/^scrypt\$1024\$/)
     await signIn(service.app, 'hfxc', 'admin')
-    expect(stored()).toMatch(/^scrypt\$2048\$8\$1\$/)
+    expect(await stored()).toMatch(/^scrypt\$2048\$8\$1\$/)
     await signIn(service.app, 'hfxc', 'admin')
   })
 
