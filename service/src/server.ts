@@ -26,7 +26,7 @@ export async function buildServer({ db, settings, logger = false, now = Date.now
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('passwords', new PasswordHasher(settings.passwordCost))
-  app.decorate('signInLimits', new SignInLimits(now))
+  app.decorate('signInLimits', new SignInLimits(db, now))
   app.decorateRequest('project', null)
   app.decorateRequest('account', null)
 

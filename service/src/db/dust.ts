@@ -43,8 +43,8 @@ export async function currentReading(db: Database, projectId: number, now: Date)
   const minute = dateTimeText(now).slice(0, 16)
   const params = measure(projectId, minute)
   await db.prepare(
-    `INSERT OR IGNORE INTO dust_readings (project_id, minute, tem, hum, wd_str, atm, pm25, pm10, tsp, noise)
-     VALUES (@projectId, @minute, @tem, @hum, @wdStr, @atm, @pm25, @pm10, @tsp, @noise)`,
+    `INSERT INTO dust_readings (project_id, minute, tem, hum, wd_str, atm, pm25, pm10, tsp, noise)
+     VALUES (@projectId, @minute, @tem, @hum, @wdStr, @atm, @pm25, @pm10, @tsp, @noise) ON CONFLICT DO NOTHING`,
   ).run({ projectId, minute, ...params })
   return await db
     .prepare(

@@ -27,7 +27,7 @@ export async function workersByNameAndCardEnd(db: Database, projectId: number, n
       `SELECT w.id, w.name, w.unit, w.crew, w.position, c.picture AS id_card_picture
        FROM workers w LEFT JOIN worker_id_cards c ON c.worker_id = w.id
        WHERE w.project_id = ? AND w.name = ? AND w.id_number IS NOT NULL
-         AND upper(substr(w.id_number, -?)) = upper(?)
+         AND upper(substr(w.id_number, length(w.id_number) - ? + 1)) = upper(?)
        ORDER BY w.id`,
     )
     .all(projectId, name, cardEnd.length, cardEnd) as IdentifiedWorker[]

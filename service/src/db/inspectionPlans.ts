@@ -75,14 +75,14 @@ export interface PlanFilter {
 /** One page of the project's plans, newest first. */
 export async function listPlans(db: Database, filter: PlanFilter): Promise<{ records: PlanListRow[]; total: number }> {
   const where = `p.project_id = @projectId
-    AND (@isValid IS NULL OR (@isValid = 0 AND p.end_time < @now) OR (@isValid = 1 AND p.end_time >= @now))
-    AND (@pointId IS NULL OR EXISTS (SELECT 1 FROM inspection_plan_points x WHERE x.plan_id = p.id AND x.point_id = @pointId))`
+    AND (CAST(@isValid AS INTEGER) IS NULL OR (@isValid = 0 AND p.end_time < @now) OR (@isValid = 1 AND p.end_time >= @now))
+    AND (CAST(@pointId AS INTEGER) IS NULL OR EXISTS (SELECT 1 FROM inspection_plan_points x WHERE x.plan_id = p.id AND x.point_id = @pointId))`
   const parameters = { ...filter, offset: (filter.page - 1) * filter.pageSize }
   const records = await db
     .prepare(
-      `SELECT p.*, (SELECT group_concat(name, ',') FROM (
-         SELECT i.name FROM inspection_plan_points pp JOIN inspection_points i ON i.id = pp.point_id
-         WHERE pp.plan_id = p.id ORDER BY pp.position)) AS point_names
+      `SELECT p.*, (SELECT group_concat(i.name, ',' ORDER BY pp.position)
+         FROM inspection_plan_points pp JOIN inspection_points i ON i.id = pp.point_id
+         WHERE pp.plan_id = p.id) AS point_names
        FROM inspection_plans p WHERE ${where}
        ORDER BY p.created_at DESC, p.id DESC LIMIT @pageSize OFFSET @offset`,
     )

@@ -64,6 +64,16 @@ const tables: string[] = [
     picture TEXT NOT NULL
   )`,
 
+  // Failed sign-ins per account and per client address, shared by every instance of the service.
+  // Times are epoch milliseconds.
+  `CREATE TABLE IF NOT EXISTS sign_in_failures (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_failure INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS sign_in_failures_by_age ON sign_in_failures (last_failure)`,
+
   `CREATE TABLE IF NOT EXISTS files (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { get, post, signIn, startTestService, type TestService } from '../test/harness.js'
+import { ENGINE, get, post, signIn, startTestService, type TestService } from '../test/harness.js'
 import { cachedTokenCheck, forgetAccount, TOKEN_CHECK_REUSE_MS, type CheckedToken } from './token-cache.js'
 
 let service: TestService
@@ -10,7 +10,8 @@ afterAll(() => service.close())
 
 const personnel = (token: string, segment = 'hfxc') => get(service.app, `/${segment}/app/personnel`, token)
 
-describe('reused token checks', () => {
+// Several instances share a PostgreSQL database and cannot see each other's sign-outs: nothing is reused there.
+describe.skipIf(ENGINE === 'postgres')('reused token checks', () => {
   const passed = (id: number, expiresAt = Number.MAX_SAFE_INTEGER) =>
     ({ account: { id }, project: undefined, expiresAt }) as unknown as CheckedToken
 

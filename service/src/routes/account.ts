@@ -53,7 +53,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const limits = app.signInLimits
     const accountKey = `${project.id}:${username.toLowerCase()}`
     // Checked before hashing, so a locked-out guesser costs the service nothing.
-    if (limits.isLocked(accountKey, request.ip)) {
+    if (await limits.isLocked(accountKey, request.ip)) {
       logSignIn(request, project, username, 'locked')
       return refuse(TOO_MANY_ATTEMPTS)
     }
@@ -61,11 +61,11 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const account = await accountByName(app.db, project.id, username)
     const { valid, outdated } = await app.passwords.verify(password, account?.password_hash)
     if (!account || !valid) {
-      limits.failed(accountKey, request.ip)
+      await limits.failed(accountKey, request.ip)
       logSignIn(request, project, username, 'wrong-password')
       return refuse('账户名或密码错误')
     }
-    limits.succeeded(accountKey)
+    await limits.succeeded(accountKey)
     if (outdated) await setPasswordHash(app.db, account.id, await app.passwords.hash(password))
     logSignIn(request, project, username, 'signed-in')
     return ok(signedInAccount(account, project, app.settings.tokenSecret), '登录成功')
