@@ -177,6 +177,8 @@ const digits = (date: Date) => dateText(date).replaceAll('-', '')
  */
 async function nextCode(db: Database, table: 'checklists' | 'checklist_drafts', prefix: string): Promise<string> {
   const column = table === 'checklists' ? 'check_id' : 'list_id'
+  // Held until the caller's transaction stores the code: another instance waits, then counts it.
+  await db.lock(`code:${table}`)
   const { highest } = await db.prepare(
     `SELECT coalesce(max(CAST(substr(${column}, ?) AS INTEGER)), 0) AS highest FROM ${table}
      WHERE substr(${column}, 1, ?) = ?`,
@@ -351,11 +353,18 @@ async function insertResolution(db: Database, entry: NewResolution): Promise<voi
   ).run({ ...entry, at: iso(entry.at) })
 }
 
-/** Adds a rectification step and gives the checklist the step's status. */
-export async function addResolution(db: Database, entry: NewResolution): Promise<void> {
-  await db.transaction(async () => {
+/**
+ * Adds a rectification step and gives the checklist the step's status. With `from`, only while the
+ * checklist is still in that status: false when another request (of any instance) moved it first.
+ */
+export async function addResolution(db: Database, entry: NewResolution, from?: ChecklistStatus): Promise<boolean> {
+  return db.transaction(async () => {
+    const moved = await db
+      .prepare('UPDATE checklists SET rectify_status = @status WHERE id = @id AND (@from = 0 OR rectify_status = @from)')
+      .run({ status: entry.status, id: entry.checklistId, from: from ?? 0 })
+    if (moved.changes === 0) return false
     await insertResolution(db, entry)
-    await db.prepare('UPDATE checklists SET rectify_status = ? WHERE id = ?').run(entry.status, entry.checklistId)
+    return true
   })
 }
 
@@ -412,30 +421,32 @@ export const DRAFT_LIFETIME_MINUTES = 3 * 24 * 60
  * and keeps the key on the record so that the form can be opened on the draft.
  */
 export async function createChecklistDraft(db: Database, draft: NewChecklistDraft, now = new Date()): Promise<string> {
-  const listId = await nextCode(db, 'checklist_drafts', `CG${digits(now)}`)
-  const lifetime = draft.lifetimeMinutes ?? DRAFT_LIFETIME_MINUTES
-  await db.prepare(
-    `INSERT INTO checklist_drafts (project_id, list_id, create_person, category, form, type, deadline,
-                                   commander_worker_id, problems, score, description, certs, created_at, expires_at)
-     VALUES (@projectId, @listId, @createPerson, @category, @form, @type, @deadline, @commander, @problems, @score,
-             @description, @certs, @createdAt, @expiresAt)`,
-  ).run({
-    projectId: draft.projectId,
-    listId,
-    createPerson: draft.createPerson,
-    category: draft.category ?? 1,
-    form: draft.form ?? null,
-    type: draft.type ?? null,
-    deadline: draft.deadline ?? null,
-    commander: draft.commanderWorkerId ?? null,
-    problems: JSON.stringify(draft.problemIds ?? []),
-    score: draft.score ?? null,
-    description: draft.description ?? '',
-    certs: JSON.stringify(draft.certs ?? []),
-    createdAt: iso(now),
-    expiresAt: iso(new Date(now.getTime() + lifetime * 60_000)),
+  return db.transaction(async () => {
+    const listId = await nextCode(db, 'checklist_drafts', `CG${digits(now)}`)
+    const lifetime = draft.lifetimeMinutes ?? DRAFT_LIFETIME_MINUTES
+    await db.prepare(
+      `INSERT INTO checklist_drafts (project_id, list_id, create_person, category, form, type, deadline,
+                                     commander_worker_id, problems, score, description, certs, created_at, expires_at)
+       VALUES (@projectId, @listId, @createPerson, @category, @form, @type, @deadline, @commander, @problems, @score,
+               @description, @certs, @createdAt, @expiresAt)`,
+    ).run({
+      projectId: draft.projectId,
+      listId,
+      createPerson: draft.createPerson,
+      category: draft.category ?? 1,
+      form: draft.form ?? null,
+      type: draft.type ?? null,
+      deadline: draft.deadline ?? null,
+      commander: draft.commanderWorkerId ?? null,
+      problems: JSON.stringify(draft.problemIds ?? []),
+      score: draft.score ?? null,
+      description: draft.description ?? '',
+      certs: JSON.stringify(draft.certs ?? []),
+      createdAt: iso(now),
+      expiresAt: iso(new Date(now.getTime() + lifetime * 60_000)),
+    })
+    return listId
   })
-  return listId
 }
 
 const OPEN_DRAFT = 'project_id = @projectId AND checklist_id IS NULL AND expires_at > @now'

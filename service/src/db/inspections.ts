@@ -91,6 +91,8 @@ const digits = (date: Date) => dateText(date).replaceAll('-', '')
  */
 async function nextListId(db: Database, now: Date): Promise<string> {
   const prefix = `XJ${digits(now)}`
+  // Held until the caller's transaction stores the key: another instance waits, then counts it.
+  await db.lock('code:inspection_records')
   const { highest } = await db
     .prepare('SELECT coalesce(max(CAST(substr(list_id, ?) AS INTEGER)), 0) AS highest FROM inspection_records WHERE substr(list_id, 1, ?) = ?')
     .get(prefix.length + 1, prefix.length, prefix) as { highest: number }
@@ -98,27 +100,29 @@ async function nextListId(db: Database, now: Date): Promise<string> {
 }
 
 export async function insertRecord(db: Database, record: NewRecord, now = new Date()): Promise<RecordRow> {
-  const { id } = await db
-    .prepare(
-      `INSERT INTO inspection_records (project_id, list_id, point_id, description, certificate, create_time,
-                                       hidden_danger, is_done, person_account_id, person_name, created_at)
-       VALUES (@projectId, @listId, @pointId, @description, @certificate, @createTime, @hiddenDanger, @isDone,
-               @accountId, @personName, @createdAt) RETURNING id`,
-    )
-    .get({
-      projectId: record.projectId,
-      listId: record.listId ?? await nextListId(db, now),
-      pointId: record.pointId,
-      description: record.description,
-      certificate: record.certificate,
-      createTime: record.createTime,
-      hiddenDanger: record.hiddenDanger,
-      isDone: record.isDone,
-      accountId: record.person.accountId,
-      personName: record.person.name,
-      createdAt: now.toISOString(),
-    }) as { id: number }
-  return (await recordById(db, id))!
+  return db.transaction(async () => {
+    const { id } = await db
+      .prepare(
+        `INSERT INTO inspection_records (project_id, list_id, point_id, description, certificate, create_time,
+                                         hidden_danger, is_done, person_account_id, person_name, created_at)
+         VALUES (@projectId, @listId, @pointId, @description, @certificate, @createTime, @hiddenDanger, @isDone,
+                 @accountId, @personName, @createdAt) RETURNING id`,
+      )
+      .get({
+        projectId: record.projectId,
+        listId: record.listId ?? await nextListId(db, now),
+        pointId: record.pointId,
+        description: record.description,
+        certificate: record.certificate,
+        createTime: record.createTime,
+        hiddenDanger: record.hiddenDanger,
+        isDone: record.isDone,
+        accountId: record.person.accountId,
+        personName: record.person.name,
+        createdAt: now.toISOString(),
+      }) as { id: number }
+    return (await recordById(db, id))!
+  })
 }
 
 // A record's checklist is the one that completed the draft filed under the record's key.

@@ -341,16 +341,22 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
     const certificate = certificateOf(request, fields)
     const score = fields.score ?? 0
     if (typeof score !== 'number' || !Number.isFinite(score) || score < 0 || score > 1000) throw new Refusal('扣分数无效')
-    await addResolution(app.db, {
-      checklistId: checklist.id,
-      status: step,
-      accountId: account.id,
-      staffName: (await workerOfAccount(app.db, account.id))?.name ?? account.username,
-      description,
-      score,
-      certificate,
-      at: app.settings.now(),
-    })
+    const moved = await addResolution(
+      app.db,
+      {
+        checklistId: checklist.id,
+        status: step,
+        accountId: account.id,
+        staffName: (await workerOfAccount(app.db, account.id))?.name ?? account.username,
+        description,
+        score,
+        certificate,
+        at: app.settings.now(),
+      },
+      checklist.rectify_status,
+    )
+    // Another handler moved it on since it was read: this step was decided on a status now gone.
+    if (!moved) throw new Refusal('检查单当前状态不能进行此操作')
     return ok(null, '提交成功')
   })
 

@@ -24,7 +24,7 @@ function projectListDocument(projects: readonly ProjectRow[]): Buffer {
 
 /** The project list is a bare JSON array, not an envelope: the app reads it before any project is chosen. */
 export const projectListRoutes: FastifyPluginAsync = async (app) => {
-  // Asked at every start of the app, so answered without a promise of its own.
+  // Asked at every start of the app: answered with the document bytes kept for the current list.
   app.get('/project.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(projectListDocument(await listProjects(app.db)))
   })
