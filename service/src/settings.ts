@@ -55,6 +55,7 @@ export function readSettings(env: Environment = process.env): Settings {
   }
   const dataDir = resolve(env.DATA_DIR || join(serviceDir, 'data'))
   const filesDir = resolve(env.FILES_DIR || join(dataDir, 'files'))
+  mkdirSync(dataDir, { recursive: true })
   mkdirSync(filesDir, { recursive: true })
   return {
     port,

@@ -57,6 +57,20 @@ describe('sign-in guessing', () => {
     expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.8.8.8')).code).toBe(20000)
   })
 
+  it.each([
+    ['keys on the client the trusted proxy names', { TRUST_PROXY: '1' }, 20000],
+    ['keys on the socket when no proxy is trusted, whatever the header claims', {}, 40000],
+  ])('behind a proxy %s', async (_case, env, otherClientCode) => {
+    service = await startTestService(env)
+    const viaProxy = (password: string, client: string, username = 'admin') =>
+      service!.app
+        .inject({ method: 'POST', url: '/hfxc/app/login1', payload: { username, password }, remoteAddress: '10.0.0.1', headers: { 'x-forwarded-for': client } })
+        .then((reply) => reply.json())
+    for (let index = 0; index < 31; index += 1) await viaProxy('guess', '203.0.113.7', `user-${index}`)
+    expect((await viaProxy(SEED_PASSWORD, '203.0.113.7')).message).toBe(TOO_MANY_ATTEMPTS)
+    expect((await viaProxy(SEED_PASSWORD, '198.51.100.2')).code).toBe(otherClientCode)
+  })
+
   it('logs every outcome with account, project and address, and never the password', async () => {
     const lines: string[] = []
     const stream = new Writable({ write: (chunk, _encoding, done) => (lines.push(String(chunk)), done()) })
