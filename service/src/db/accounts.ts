@@ -39,14 +39,14 @@ function isUniqueViolation(error: unknown): boolean {
 
 /** Creates the account with its worker row; null when the name is taken in that project. */
 export async function createAccount(db: Database, account: NewAccount, now = new Date()): Promise<AccountRow | null> {
-  const insert = async () => await db.transaction(async () => {
-    const row = await db.prepare(
+  const insert = async () => await db.transaction(async (tx) => {
+    const row = await tx.prepare(
         `INSERT INTO accounts (project_id, username, password_hash, created_at)
          VALUES (?, ?, ?, ?) RETURNING *`,
       )
       .get(account.projectId, account.username, account.passwordHash, dateTimeText(now)) as AccountRow
     const { worker } = account
-    await db.prepare(
+    await tx.prepare(
       `INSERT INTO workers (project_id, account_id, name, id_number, gender, birth_date, position, unit,
                             crew, trade, region, entered_at)
        VALUES (@project_id, @account_id, @name, @id_number, @gender, @birth_date, @position, @unit,

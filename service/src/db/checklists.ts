@@ -188,8 +188,8 @@ async function nextCode(db: Database, table: 'checklists' | 'checklist_drafts', 
 
 /** Stores a checklist with its problems and its first resolution entry, which carries the initial score. */
 export async function createChecklist(db: Database, checklist: NewChecklist, now = new Date()): Promise<ChecklistRow> {
-  return await db.transaction(async () => {
-    const row = await db.prepare(
+  return await db.transaction(async (tx) => {
+    const row = await tx.prepare(
         `INSERT INTO checklists (project_id, check_id, category, form, type, check_target, creator_account_id,
                                  creator_name, principal_worker_id, principal_name, deadline, rectify_status,
                                  created_at)
@@ -199,7 +199,7 @@ export async function createChecklist(db: Database, checklist: NewChecklist, now
       )
       .get({
         projectId: checklist.projectId,
-        checkId: await nextCode(db, 'checklists', `JC${digits(now)}`),
+        checkId: await nextCode(tx, 'checklists', `JC${digits(now)}`),
         category: checklist.category,
         form: checklist.form,
         type: checklist.type,
@@ -212,9 +212,9 @@ export async function createChecklist(db: Database, checklist: NewChecklist, now
         status: checklist.status,
         createdAt: iso(now),
       }) as ChecklistRow
-    const item = db.prepare('INSERT INTO checklist_problem_items (checklist_id, position, problem_id) VALUES (?, ?, ?)')
+    const item = tx.prepare('INSERT INTO checklist_problem_items (checklist_id, position, problem_id) VALUES (?, ?, ?)')
     for (const [position, problemId] of checklist.problemIds.entries()) await item.run(row.id, position, problemId)
-    await insertResolution(db, {
+    await insertResolution(tx, {
       checklistId: row.id,
       status: checklist.status,
       accountId: checklist.creator.accountId,
@@ -358,12 +358,12 @@ async function insertResolution(db: Database, entry: NewResolution): Promise<voi
  * checklist is still in that status: false when another request (of any instance) moved it first.
  */
 export async function addResolution(db: Database, entry: NewResolution, from?: ChecklistStatus): Promise<boolean> {
-  return db.transaction(async () => {
-    const moved = await db
+  return db.transaction(async (tx) => {
+    const moved = await tx
       .prepare('UPDATE checklists SET rectify_status = @status WHERE id = @id AND (@from = 0 OR rectify_status = @from)')
       .run({ status: entry.status, id: entry.checklistId, from: from ?? 0 })
     if (moved.changes === 0) return false
-    await insertResolution(db, entry)
+    await insertResolution(tx, entry)
     return true
   })
 }
@@ -421,10 +421,10 @@ export const DRAFT_LIFETIME_MINUTES = 3 * 24 * 60
  * and keeps the key on the record so that the form can be opened on the draft.
  */
 export async function createChecklistDraft(db: Database, draft: NewChecklistDraft, now = new Date()): Promise<string> {
-  return db.transaction(async () => {
-    const listId = await nextCode(db, 'checklist_drafts', `CG${digits(now)}`)
+  return db.transaction(async (tx) => {
+    const listId = await nextCode(tx, 'checklist_drafts', `CG${digits(now)}`)
     const lifetime = draft.lifetimeMinutes ?? DRAFT_LIFETIME_MINUTES
-    await db.prepare(
+    await tx.prepare(
       `INSERT INTO checklist_drafts (project_id, list_id, create_person, category, form, type, deadline,
                                      commander_worker_id, problems, score, description, certs, created_at, expires_at)
        VALUES (@projectId, @listId, @createPerson, @category, @form, @type, @deadline, @commander, @problems, @score,
@@ -476,9 +476,9 @@ export async function draftByListId(db: Database, projectId: number, listId: str
 
 /** Stores the checklist that completes a draft, and closes the draft, in one step. */
 export async function completeDraft(db: Database, draftId: number, checklist: NewChecklist, now = new Date()): Promise<ChecklistRow> {
-  return await db.transaction(async () => {
-    const row = await createChecklist(db, checklist, now)
-    await db.prepare('UPDATE checklist_drafts SET checklist_id = ? WHERE id = ?').run(row.id, draftId)
+  return await db.transaction(async (tx) => {
+    const row = await createChecklist(tx, checklist, now)
+    await tx.prepare('UPDATE checklist_drafts SET checklist_id = ? WHERE id = ?').run(row.id, draftId)
     return row
   })
 }

@@ -31,10 +31,11 @@ export interface Database {
   /** Runs several statements of schema text. */
   exec(sql: string): Promise<void>
   /**
-   * Runs `work` as one transaction: every statement made through this database while it runs belongs to
-   * it, and either all of them last or none. A transaction opened inside one joins it.
+   * Runs `work` as one transaction on `tx`, the database as the transaction sees it: every statement
+   * made through `tx` belongs to it, and either all of them last or none. Statements made through this
+   * database meanwhile are not part of it. A transaction opened on `tx` joins it.
    */
-  transaction<T>(work: () => Promise<T>): Promise<T>
+  transaction<T>(work: (tx: Database) => Promise<T>): Promise<T>
   /**
    * Within a transaction, waits until no other transaction holds `key`, and holds it until this one ends:
    * for reads that decide a write (the next number of a code), so two instances cannot both take one.

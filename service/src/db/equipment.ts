@@ -76,12 +76,12 @@ export interface ArchivalRow extends ArchivalFields {
 
 export async function insertArchival(db: Database, record: NewArchival): Promise<number> {
   const { attachments, ...fields } = record
-  return await db.transaction(async () => {
+  return await db.transaction(async (tx) => {
     const columns = Object.keys(fields)
-    const { id } = await db
+    const { id } = await tx
       .prepare(`INSERT INTO equipment_archival (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')}) RETURNING id`)
       .get(fields) as { id: number }
-    const attach = db.prepare('INSERT INTO equipment_archival_attachments (archival_id, position, url) VALUES (?, ?, ?)')
+    const attach = tx.prepare('INSERT INTO equipment_archival_attachments (archival_id, position, url) VALUES (?, ?, ?)')
     for (const [position, url] of attachments.entries()) await attach.run(id, position, url)
     return id
   })

@@ -31,22 +31,22 @@ async function setPoints(db: Database, planId: number, pointIds: readonly number
 }
 
 export async function insertPlan(db: Database, plan: NewPlan, now = Date.now()): Promise<number> {
-  return await db.transaction(async () => {
-    const { id } = await db
+  return await db.transaction(async (tx) => {
+    const { id } = await tx
       .prepare(
         `INSERT INTO inspection_plans (project_id, name, start_time, end_time, created_at)
          VALUES (?, ?, ?, ?, ?) RETURNING id`,
       )
       .get(plan.projectId, plan.name, plan.startTime, plan.endTime, now) as { id: number }
-    await setPoints(db, id, plan.pointIds)
+    await setPoints(tx, id, plan.pointIds)
     return id
   })
 }
 
 export async function updatePlan(db: Database, planId: number, plan: Omit<NewPlan, 'projectId'>): Promise<void> {
-  await db.transaction(async () => {
-    await db.prepare('UPDATE inspection_plans SET name = ?, start_time = ?, end_time = ? WHERE id = ?').run(plan.name, plan.startTime, plan.endTime, planId)
-    await setPoints(db, planId, plan.pointIds)
+  await db.transaction(async (tx) => {
+    await tx.prepare('UPDATE inspection_plans SET name = ?, start_time = ?, end_time = ? WHERE id = ?').run(plan.name, plan.startTime, plan.endTime, planId)
+    await setPoints(tx, planId, plan.pointIds)
   })
 }
 

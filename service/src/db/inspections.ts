@@ -100,8 +100,8 @@ async function nextListId(db: Database, now: Date): Promise<string> {
 }
 
 export async function insertRecord(db: Database, record: NewRecord, now = new Date()): Promise<RecordRow> {
-  return db.transaction(async () => {
-    const { id } = await db
+  return db.transaction(async (tx) => {
+    const { id } = await tx
       .prepare(
         `INSERT INTO inspection_records (project_id, list_id, point_id, description, certificate, create_time,
                                          hidden_danger, is_done, person_account_id, person_name, created_at)
@@ -110,7 +110,7 @@ export async function insertRecord(db: Database, record: NewRecord, now = new Da
       )
       .get({
         projectId: record.projectId,
-        listId: record.listId ?? await nextListId(db, now),
+        listId: record.listId ?? await nextListId(tx, now),
         pointId: record.pointId,
         description: record.description,
         certificate: record.certificate,
@@ -121,7 +121,7 @@ export async function insertRecord(db: Database, record: NewRecord, now = new Da
         personName: record.person.name,
         createdAt: now.toISOString(),
       }) as { id: number }
-    return (await recordById(db, id))!
+    return (await recordById(tx, id))!
   })
 }
 

@@ -20,13 +20,13 @@ export function connect(settings: Pick<Settings, 'databaseFile' | 'databaseUrl'>
 export async function openSiteDatabase(settings: OpenSettings): Promise<Database> {
   const db = connect(settings)
   try {
-    await db.transaction(async () => {
-      await db.lock('schema')
-      await applySchema(db)
-      const { count } = (await db.prepare('SELECT count(*) AS count FROM projects').get()) as { count: number }
+    await db.transaction(async (tx) => {
+      await tx.lock('schema')
+      await applySchema(tx)
+      const { count } = (await tx.prepare('SELECT count(*) AS count FROM projects').get()) as { count: number }
       if (count > 0) return
-      await seedDatabase(db, { seedPassword: settings.seedPassword, passwordCost: settings.passwordCost, now: settings.now() })
-      await advanceIds(db)
+      await seedDatabase(tx, { seedPassword: settings.seedPassword, passwordCost: settings.passwordCost, now: settings.now() })
+      await advanceIds(tx)
     })
   } catch (error) {
     await db.close()

@@ -68,8 +68,8 @@ export interface NewEducation {
 }
 
 export async function insertEducation(db: Database, record: NewEducation, now = new Date()): Promise<number> {
-  return await db.transaction(async () => {
-    const { id } = await db
+  return await db.transaction(async (tx) => {
+    const { id } = await tx
       .prepare(
         `INSERT INTO education_records (project_id, education_type, subject, training_start, training_end, is_qualified,
            expiration_date, duration_minutes, locate, document_urls, account_id, created_at)
@@ -89,7 +89,7 @@ export async function insertEducation(db: Database, record: NewEducation, now = 
         record.accountId,
         dateTimeText(now),
       ) as { id: number }
-    const member = db.prepare('INSERT INTO education_record_workers (record_id, worker_id, position) VALUES (?, ?, ?)')
+    const member = tx.prepare('INSERT INTO education_record_workers (record_id, worker_id, position) VALUES (?, ?, ?)')
     for (const [position, workerId] of record.workerIds.entries()) await member.run(id, workerId, position)
     return id
   })

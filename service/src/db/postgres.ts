@@ -1,4 +1,3 @@
-import { AsyncLocalStorage } from 'node:async_hooks'
 import pg from 'pg'
 import type { Database, Parameters, RunResult, Statement } from './database.js'
 import { placeholderValues, translateQuery, type TranslatedQuery } from './postgres-sql.js'
@@ -12,56 +11,77 @@ const types = {
 }
 
 /**
- * PostgreSQL, for several instances on one database. Every statement runs on a pooled connection, or on
- * the connection of the transaction it runs within.
+ * PostgreSQL, for several instances on one database. Statements run on pooled connections; a
+ * transaction holds one connection of its own for its statements.
  */
 export function openPostgres(url: string): Database {
   const pool = new pg.Pool({ connectionString: url, max: 10, types })
-  const transactionClient = new AsyncLocalStorage<pg.PoolClient>()
   const queries = new Map<string, TranslatedQuery & { name: string }>()
 
-  async function query(sql: string, parameters: Parameters): Promise<pg.QueryResult> {
+  async function query(client: pg.Pool | pg.PoolClient, sql: string, parameters: Parameters): Promise<pg.QueryResult> {
     let translated = queries.get(sql)
     if (!translated) {
       // Named, so that each connection parses and plans the query once.
       translated = { ...translateQuery(sql), name: `q${queries.size + 1}` }
       queries.set(sql, translated)
     }
-    const client = transactionClient.getStore() ?? pool
     return client.query({ name: translated.name, text: translated.text, values: placeholderValues(translated, parameters) })
   }
 
-  const statements = new Map<string, Statement>()
-  function prepare(sql: string): Statement {
-    let statement = statements.get(sql)
-    if (statement) return statement
-    statement = {
-      async get<Row>(...parameters: Parameters) {
-        return (await query(sql, parameters)).rows[0] as Row | undefined
+  function statementsOf(client: pg.Pool | pg.PoolClient): (sql: string) => Statement {
+    const statements = new Map<string, Statement>()
+    return (sql) => {
+      let statement = statements.get(sql)
+      if (statement) return statement
+      statement = {
+        async get<Row>(...parameters: Parameters) {
+          return (await query(client, sql, parameters)).rows[0] as Row | undefined
+        },
+        async all<Row>(...parameters: Parameters) {
+          return (await query(client, sql, parameters)).rows as Row[]
+        },
+        async run(...parameters: Parameters): Promise<RunResult> {
+          return { changes: (await query(client, sql, parameters)).rowCount ?? 0 }
+        },
+      }
+      statements.set(sql, statement)
+      return statement
+    }
+  }
+
+  // Other instances change the same rows unseen: nothing can be kept beside the tables.
+  const onTableChange = () => false
+
+  function within(client: pg.PoolClient): Database {
+    const tx: Database = {
+      engine: 'postgres',
+      prepare: statementsOf(client),
+      async exec(sql) {
+        await client.query(sql)
       },
-      async all<Row>(...parameters: Parameters) {
-        return (await query(sql, parameters)).rows as Row[]
+      transaction: (work) => work(tx),
+      async lock(key) {
+        await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [key])
       },
-      async run(...parameters: Parameters): Promise<RunResult> {
-        return { changes: (await query(sql, parameters)).rowCount ?? 0 }
+      onTableChange,
+      async close() {
+        throw new Error('close() within a transaction')
       },
     }
-    statements.set(sql, statement)
-    return statement
+    return tx
   }
 
   return {
     engine: 'postgres',
-    prepare,
+    prepare: statementsOf(pool),
     async exec(sql) {
-      await (transactionClient.getStore() ?? pool).query(sql)
+      await pool.query(sql)
     },
     async transaction(work) {
-      if (transactionClient.getStore()) return await work()
       const client = await pool.connect()
       try {
         await client.query('BEGIN')
-        const result = await transactionClient.run(client, work)
+        const result = await work(within(client))
         await client.query('COMMIT')
         return result
       } catch (error) {
@@ -71,13 +91,10 @@ export function openPostgres(url: string): Database {
         client.release()
       }
     },
-    async lock(key) {
-      const client = transactionClient.getStore()
-      if (!client) throw new Error('lock() outside a transaction')
-      await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [key])
+    async lock() {
+      throw new Error('lock() outside a transaction')
     },
-    // Other instances change the same rows unseen: nothing can be kept beside the tables.
-    onTableChange: () => false,
+    onTableChange,
     async close() {
       await pool.end()
     },

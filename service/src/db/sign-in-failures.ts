@@ -21,10 +21,10 @@ export async function addFailure(
   key: string,
   next: (current: FailureRow | undefined) => Omit<FailureRow, 'key'>,
 ): Promise<void> {
-  await db.transaction(async () => {
-    await db.lock(`sign-in:${key}`)
-    const row = next(await failureOf(db, key))
-    await db
+  await db.transaction(async (tx) => {
+    await tx.lock(`sign-in:${key}`)
+    const row = next(await failureOf(tx, key))
+    await tx
       .prepare(
         `INSERT INTO sign_in_failures (key, failures, last_failure, locked_until) VALUES (@key, @failures, @last_failure, @locked_until)
          ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_failure = excluded.last_failure,

@@ -65,8 +65,8 @@ export async function listOptions(db: Database, projectId: number): Promise<Opti
 }
 
 export async function setOptionFlags(db: Database, projectId: number, flags: { optionId: number; isDelete: number }[]): Promise<void> {
-  const update = db.prepare('UPDATE snapshot_options SET is_delete = ? WHERE id = ? AND project_id = ?')
-  await db.transaction(async () => {
+  await db.transaction(async (tx) => {
+    const update = tx.prepare('UPDATE snapshot_options SET is_delete = ? WHERE id = ? AND project_id = ?')
     for (const flag of flags) await update.run(flag.isDelete, flag.optionId, projectId)
   })
 }
@@ -111,8 +111,8 @@ export interface NewSnapshot {
 
 /** Stores a snapshot in state 1 with its filing as the first step. */
 export async function insertSnapshot(db: Database, snapshot: NewSnapshot): Promise<number> {
-  return await db.transaction(async () => {
-    const { id } = await db.prepare(
+  return await db.transaction(async (tx) => {
+    const { id } = await tx.prepare(
         `INSERT INTO snapshots (project_id, progress_id, check_target, status, deadline, creator_id, commander_id, created_at)
          VALUES (?, ?, ?, 1, ?, ?, ?, ?) RETURNING id`,
       )
@@ -125,12 +125,12 @@ export async function insertSnapshot(db: Database, snapshot: NewSnapshot): Promi
         snapshot.commanderId,
         snapshot.createdAt,
       ) as { id: number }
-    const member = db.prepare('INSERT INTO snapshot_members (snapshot_id, worker_id, position) VALUES (?, ?, ?)')
+    const member = tx.prepare('INSERT INTO snapshot_members (snapshot_id, worker_id, position) VALUES (?, ?, ?)')
     for (const [position, workerId] of snapshot.memberIds.entries()) await member.run(id, workerId, position)
-    const option = db.prepare('INSERT INTO snapshot_failed_options (snapshot_id, option_id, position) VALUES (?, ?, ?)')
+    const option = tx.prepare('INSERT INTO snapshot_failed_options (snapshot_id, option_id, position) VALUES (?, ?, ?)')
     for (const [position, optionId] of snapshot.optionIds.entries()) await option.run(id, optionId, position)
-    await insertStep(db, { snapshotId: id, status: 1, personId: snapshot.creatorId, remark: snapshot.description, certificate: snapshot.certificate, createdAt: snapshot.createdAt })
-    if (snapshot.fromDraftId) await deleteDraft(db, snapshot.projectId, snapshot.fromDraftId)
+    await insertStep(tx, { snapshotId: id, status: 1, personId: snapshot.creatorId, remark: snapshot.description, certificate: snapshot.certificate, createdAt: snapshot.createdAt })
+    if (snapshot.fromDraftId) await deleteDraft(tx, snapshot.projectId, snapshot.fromDraftId)
     return id
   })
 }
@@ -239,11 +239,11 @@ async function insertStep(db: Database, step: NewStep): Promise<void> {
  * makes this return false instead of stacking two moves from the same state.
  */
 export async function recordStep(db: Database, step: NewStep, expectedStatus: number): Promise<boolean> {
-  return await db.transaction(async () => {
-    const moved = await db.prepare('UPDATE snapshots SET status = ? WHERE id = ? AND status = ?')
+  return await db.transaction(async (tx) => {
+    const moved = await tx.prepare('UPDATE snapshots SET status = ? WHERE id = ? AND status = ?')
       .run(step.status, step.snapshotId, expectedStatus)
     if (moved.changes === 0) return false
-    await insertStep(db, step)
+    await insertStep(tx, step)
     return true
   })
 }

@@ -1,10 +1,9 @@
-import { AsyncLocalStorage } from 'node:async_hooks'
 import BetterSqlite3 from 'better-sqlite3'
 import type { Database, Parameters, RowListener, RunResult, Statement } from './database.js'
 
 /**
  * The embedded engine: one file, one process. better-sqlite3 answers at once; the answers are handed
- * out as settled promises so that callers read the same on both engines. A transaction holds the
+ * out as settled promises so that callers read the same on both engines. An open transaction holds the
  * connection while its work awaits: statements from outside it wait until it ends instead of joining it.
  */
 export function openSqlite(file: string): Database {
@@ -13,38 +12,49 @@ export function openSqlite(file: string): Database {
   connection.pragma('foreign_keys = ON')
   connection.pragma('busy_timeout = 5000')
 
-  const inTransaction = new AsyncLocalStorage<true>()
   // Settles when the open transaction ends; null while none is open.
   let open: Promise<void> | null = null
-  const outside = () => open !== null && inTransaction.getStore() === undefined
-
   async function waitForOpenTransaction(): Promise<void> {
-    while (outside()) await open
+    while (open) await open
   }
 
-  const statements = new Map<string, Statement>()
-  function prepare(sql: string): Statement {
-    let statement = statements.get(sql)
-    if (statement) return statement
-    const compiled = connection.prepare(sql)
-    const reads = compiled.reader
-    statement = {
-      async get<Row>(...parameters: Parameters) {
-        if (outside()) await waitForOpenTransaction()
-        return compiled.get(...parameters) as Row | undefined
-      },
-      async all<Row>(...parameters: Parameters) {
-        if (outside()) await waitForOpenTransaction()
-        return compiled.all(...parameters) as Row[]
-      },
-      async run(...parameters: Parameters): Promise<RunResult> {
-        if (outside()) await waitForOpenTransaction()
-        // A statement with RETURNING reads rows back; run() would refuse it.
-        if (reads) return { changes: compiled.all(...parameters).length }
-        return { changes: compiled.run(...parameters).changes }
-      },
+  /** Statements that wait for an open transaction (`outside`) or run within it. */
+  function statementsOf(outside: boolean): (sql: string) => Statement {
+    const statements = new Map<string, Statement>()
+    return (sql) => {
+      let statement = statements.get(sql)
+      if (statement) return statement
+      const compiled = compile(sql)
+      const reads = compiled.reader
+      statement = {
+        async get<Row>(...parameters: Parameters) {
+          if (outside && open) await waitForOpenTransaction()
+          return compiled.get(...parameters) as Row | undefined
+        },
+        async all<Row>(...parameters: Parameters) {
+          if (outside && open) await waitForOpenTransaction()
+          return compiled.all(...parameters) as Row[]
+        },
+        async run(...parameters: Parameters): Promise<RunResult> {
+          if (outside && open) await waitForOpenTransaction()
+          // A statement with RETURNING reads rows back; run() would refuse it.
+          if (reads) return { changes: compiled.all(...parameters).length }
+          return { changes: compiled.run(...parameters).changes }
+        },
+      }
+      statements.set(sql, statement)
+      return statement
     }
-    statements.set(sql, statement)
+  }
+
+  // Compiling SQL costs far more than running these small queries: each text is compiled once.
+  const compiled = new Map<string, BetterSqlite3.Statement>()
+  function compile(sql: string): BetterSqlite3.Statement {
+    let statement = compiled.get(sql)
+    if (!statement) {
+      statement = connection.prepare(sql)
+      compiled.set(sql, statement)
+    }
     return statement
   }
 
@@ -53,22 +63,51 @@ export function openSqlite(file: string): Database {
     for (const call of listeners.get(String(name)) ?? []) call(Number(rowid))
     return null
   })
+  function onTableChange(table: string, listener: RowListener): boolean {
+    let calls = listeners.get(table)
+    if (!calls) {
+      calls = []
+      listeners.set(table, calls)
+      // Temporary triggers live with this connection only and never reach the database file.
+      for (const [change, row] of [['INSERT', 'new'], ['UPDATE', 'old'], ['DELETE', 'old']] as const) {
+        connection.exec(`CREATE TEMP TRIGGER IF NOT EXISTS korvane_${table}_${change.toLowerCase()} AFTER ${change} ON main.${table}
+          BEGIN SELECT korvane_row_changed('${table}', ${row}.rowid); END`)
+      }
+    }
+    calls.push(listener)
+    return true
+  }
+
+  // The database as an open transaction sees it.
+  const within: Database = {
+    engine: 'sqlite',
+    prepare: statementsOf(false),
+    async exec(sql) {
+      connection.exec(sql)
+    },
+    transaction: (work) => work(within),
+    // One process, and its transactions run one at a time: nothing else can take the key.
+    async lock() {},
+    onTableChange,
+    async close() {
+      throw new Error('close() within a transaction')
+    },
+  }
 
   return {
     engine: 'sqlite',
-    prepare,
+    prepare: statementsOf(true),
     async exec(sql) {
-      if (outside()) await waitForOpenTransaction()
+      if (open) await waitForOpenTransaction()
       connection.exec(sql)
     },
     async transaction(work) {
-      if (inTransaction.getStore()) return await work()
       await waitForOpenTransaction()
       let end!: () => void
       open = new Promise((resolve) => (end = resolve))
       try {
         connection.exec('BEGIN IMMEDIATE')
-        const result = await inTransaction.run(true, work)
+        const result = await work(within)
         connection.exec('COMMIT')
         return result
       } catch (error) {
@@ -79,22 +118,10 @@ export function openSqlite(file: string): Database {
         end()
       }
     },
-    // One process, and its transactions run one at a time: nothing else can take the key.
-    async lock() {},
-    onTableChange(table, listener) {
-      let calls = listeners.get(table)
-      if (!calls) {
-        calls = []
-        listeners.set(table, calls)
-        // Temporary triggers live with this connection only and never reach the database file.
-        for (const [change, row] of [['INSERT', 'new'], ['UPDATE', 'old'], ['DELETE', 'old']] as const) {
-          connection.exec(`CREATE TEMP TRIGGER IF NOT EXISTS korvane_${table}_${change.toLowerCase()} AFTER ${change} ON main.${table}
-            BEGIN SELECT korvane_row_changed('${table}', ${row}.rowid); END`)
-        }
-      }
-      calls.push(listener)
-      return true
+    async lock() {
+      throw new Error('lock() outside a transaction')
     },
+    onTableChange,
     async close() {
       connection.close()
     },

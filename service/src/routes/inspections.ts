@@ -150,13 +150,13 @@ export const inspectionRoutes: FastifyPluginAsync = async (app) => {
     const isDone = flagOf(fields, 'isDone', '提交状态无效')
     const personName = (await workerOfAccount(app.db, account.id))?.name ?? account.username
 
-    const stored = await app.db.transaction(async () => {
+    const stored = await app.db.transaction(async (tx) => {
       // A hazard leads to a checklist: its draft is filed under the record's key, and the checklist
       // that completes the draft is the record's checklist.
       const listId =
         hiddenDanger === 1
           ? await createChecklistDraft(
-              app.db,
+              tx,
               {
                 projectId: project.id,
                 createPerson: personName,
@@ -168,7 +168,7 @@ export const inspectionRoutes: FastifyPluginAsync = async (app) => {
             )
           : undefined
       return await insertRecord(
-        app.db,
+        tx,
         {
           projectId: project.id,
           pointId: point.id,

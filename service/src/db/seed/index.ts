@@ -51,11 +51,11 @@ const projectSeeds: Record<string, ProjectSeed> = {
 /** Fills an empty database; run within the transaction that created its tables. */
 export async function seedDatabase(db: Database, options: { seedPassword: string; passwordCost?: PasswordCost; now: Date }): Promise<void> {
   const seedPasswordHash = hashPasswordSync(options.seedPassword, options.passwordCost)
-  await db.transaction(async () => {
-    await seedProjects(db)
-    for (const project of await listProjects(db)) {
+  await db.transaction(async (tx) => {
+    await seedProjects(tx)
+    for (const project of await listProjects(tx)) {
       for (const [area, seed] of Object.entries(projectSeeds)) {
-        await seed({ db, project, random: seededRandom(`${area}:${project.id}`), seedPassword: options.seedPassword, seedPasswordHash, now: options.now })
+        await seed({ db: tx, project, random: seededRandom(`${area}:${project.id}`), seedPassword: options.seedPassword, seedPasswordHash, now: options.now })
       }
     }
   })
