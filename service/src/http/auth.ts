@@ -81,7 +81,7 @@ export async function requireToken(request: FastifyRequest, _reply: FastifyReply
   const token = request.headers.jwt
   const checked =
     typeof token === 'string' && token !== ''
-      ? await cachedTokenCheck(db, token, async () => await checkToken(db, token, settings.tokenSecret))
+      ? await cachedTokenCheck(db, token, () => checkToken(db, token, settings.tokenSecret))
       : null
   if (!checked) throw new Refusal(SIGNED_OUT, Code.signedOut)
   const { account } = checked
