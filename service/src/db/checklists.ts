@@ -31,8 +31,8 @@ export async function insertOption(db: Database, projectId: number, list: Option
 const keptOptions = keptReadsOf((db) => new KeptReads<Readonly<Record<string, string>>>(db, ['checklist_options']))
 
 /** An option list as a key-to-name object; integer keys enumerate in ascending order. */
-export async function optionMap(db: Database, projectId: number, list: OptionList): Promise<Readonly<Record<string, string>>> {
-  return await keptOptions(db).read(`${projectId}:${list}`, async () => Object.freeze(await readOptionMap(db, projectId, list)))
+export function optionMap(db: Database, projectId: number, list: OptionList): Promise<Readonly<Record<string, string>>> {
+  return keptOptions(db).read(`${projectId}:${list}`, async () => Object.freeze(await readOptionMap(db, projectId, list)))
 }
 
 async function readOptionMap(db: Database, projectId: number, list: OptionList): Promise<Record<string, string>> {
@@ -296,9 +296,9 @@ const keptPages = keptReadsOf(
 )
 
 /** One page of the project's checklists, newest first. */
-export async function listChecklists(db: Database, filter: ChecklistFilter): Promise<ChecklistPage> {
+export function listChecklists(db: Database, filter: ChecklistFilter): Promise<ChecklistPage> {
   const parameters = { ...filter, offset: (filter.page - 1) * filter.pageSize }
-  return await keptPages(db).read(JSON.stringify(parameters), async () => {
+  return keptPages(db).read(JSON.stringify(parameters), async () => {
     const records = Object.freeze((await db.prepare(LIST_PAGE).all(parameters)) as ChecklistListRow[])
     const { total } = (await db.prepare(LIST_COUNT).get(parameters)) as { total: number }
     return { records, total }

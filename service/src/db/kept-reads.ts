@@ -6,7 +6,8 @@ import type { Database } from './database.js'
  * (several instances share it) keeps nothing: every read goes to the tables.
  */
 export class KeptReads<Value> {
-  private readonly values = new Map<string, Value>()
+  // Each value beside a settled promise of it: a kept read hands out the same promise, allocating nothing.
+  private readonly values = new Map<string, { value: Value; settled: Promise<Value> }>()
   private readonly keeps: boolean
   private generation = 0
 
@@ -18,18 +19,24 @@ export class KeptReads<Value> {
     this.keeps = tables.map((table) => db.onTableChange(table, forget)).every(Boolean)
   }
 
-  async read(key: string, load: () => Promise<Value>): Promise<Value> {
-    if (!this.keeps) return await load()
+  /** The value kept under `key`, if any, without waiting: for the busiest callers. */
+  peek(key: string): Value | undefined {
+    return this.values.get(key)?.value
+  }
+
+  read(key: string, load: () => Promise<Value>): Promise<Value> {
+    if (!this.keeps) return load()
     const kept = this.values.get(key)
-    if (kept !== undefined) return kept
+    if (kept !== undefined) return kept.settled
     const generation = this.generation
-    const value = await load()
-    if (generation === this.generation) {
-      // Bounded: past the limit it starts over rather than grow.
-      if (this.values.size >= this.mostKept) this.values.clear()
-      this.values.set(key, value)
-    }
-    return value
+    return load().then((value) => {
+      if (generation === this.generation) {
+        // Bounded: past the limit it starts over rather than grow.
+        if (this.values.size >= this.mostKept) this.values.clear()
+        this.values.set(key, { value, settled: Promise.resolve(value) })
+      }
+      return value
+    })
   }
 }
 

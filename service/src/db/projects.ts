@@ -16,10 +16,15 @@ const keptLists = keptReadsOf((db) => new KeptReads<readonly ProjectRow[]>(db, [
  * change to the table drops them. The same array is returned while it holds, which lets a caller keep
  * what it derives from it.
  */
-export async function listProjects(db: Database): Promise<readonly ProjectRow[]> {
-  return await keptLists(db).read('all', async () =>
+export function listProjects(db: Database): Promise<readonly ProjectRow[]> {
+  return keptLists(db).read('all', async () =>
     Object.freeze((await db.prepare('SELECT * FROM projects ORDER BY id').all()) as ProjectRow[]),
   )
+}
+
+/** The kept project list, when it is kept: lets the busiest callers answer without waiting. */
+export function keptProjects(db: Database): readonly ProjectRow[] | undefined {
+  return keptLists(db).peek('all')
 }
 
 // Looked up on every request; read from the kept list rather than asked of the database each time.

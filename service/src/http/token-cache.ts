@@ -12,6 +12,8 @@ export interface CheckedToken {
 
 interface Entry {
   checked: CheckedToken
+  /** The same check as a settled promise: a reuse allocates nothing. */
+  settled: Promise<CheckedToken>
   until: number
 }
 
@@ -51,25 +53,28 @@ function cacheOf(db: Database): Cache | null {
  * The token check, reused for a short time: `check` runs on a miss (or once the reuse time is over) and
  * its pass is kept; a refusal is never kept.
  */
-export async function cachedTokenCheck(
+export function cachedTokenCheck(
   db: Database,
   token: string,
   check: () => Promise<CheckedToken | null>,
   now = Date.now(),
 ): Promise<CheckedToken | null> {
   const cache = cacheOf(db)
-  if (!cache) return await check()
+  if (!cache) return check()
   const entry = cache.byToken.get(token)
-  if (entry && now < entry.until) return entry.checked
+  if (entry && now < entry.until) return entry.settled
   if (entry) forgetToken(cache, token, entry)
   const changes = cache.changes
-  const checked = await check()
-  if (!checked || changes !== cache.changes) return checked
+  return check().then((checked) => keep(cache, token, checked, changes, now))
+}
+
+function keep(cache: Cache, token: string, checked: CheckedToken | null, changesBefore: number, now: number): CheckedToken | null {
+  if (!checked || changesBefore !== cache.changes) return checked
   if (cache.byToken.size >= MOST_ENTRIES) {
     cache.byToken.clear()
     cache.tokensOfAccount.clear()
   }
-  cache.byToken.set(token, { checked, until: Math.min(now + TOKEN_CHECK_REUSE_MS, checked.expiresAt) })
+  cache.byToken.set(token, { checked, settled: Promise.resolve(checked), until: Math.min(now + TOKEN_CHECK_REUSE_MS, checked.expiresAt) })
   const tokens = cache.tokensOfAccount.get(checked.account.id) ?? new Set<string>()
   tokens.add(token)
   cache.tokensOfAccount.set(checked.account.id, tokens)
