@@ -39,7 +39,7 @@ function isUniqueViolation(error: unknown): boolean {
 
 /** Creates the account with its worker row; null when the name is taken in that project. */
 export async function createAccount(db: Database, account: NewAccount, now = new Date()): Promise<AccountRow | null> {
-  const insert = () => db.transaction(async (tx) => {
+  const insert = async () => await db.transaction(async (tx) => {
     const row = await tx.prepare(
         `INSERT INTO accounts (project_id, username, password_hash, created_at)
          VALUES (?, ?, ?, ?) RETURNING *`,

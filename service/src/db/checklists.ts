@@ -31,8 +31,8 @@ export async function insertOption(db: Database, projectId: number, list: Option
 const keptOptions = keptReadsOf((db) => new KeptReads<Readonly<Record<string, string>>>(db, ['checklist_options']))
 
 /** An option list as a key-to-name object; integer keys enumerate in ascending order. */
-export function optionMap(db: Database, projectId: number, list: OptionList): Promise<Readonly<Record<string, string>>> {
-  return keptOptions(db).read(`${projectId}:${list}`, async () => Object.freeze(await readOptionMap(db, projectId, list)))
+export async function optionMap(db: Database, projectId: number, list: OptionList): Promise<Readonly<Record<string, string>>> {
+  return await keptOptions(db).read(`${projectId}:${list}`, async () => Object.freeze(await readOptionMap(db, projectId, list)))
 }
 
 async function readOptionMap(db: Database, projectId: number, list: OptionList): Promise<Record<string, string>> {
@@ -296,9 +296,9 @@ const keptPages = keptReadsOf(
 )
 
 /** One page of the project's checklists, newest first. */
-export function listChecklists(db: Database, filter: ChecklistFilter): Promise<ChecklistPage> {
+export async function listChecklists(db: Database, filter: ChecklistFilter): Promise<ChecklistPage> {
   const parameters = { ...filter, offset: (filter.page - 1) * filter.pageSize }
-  return keptPages(db).read(JSON.stringify(parameters), async () => {
+  return await keptPages(db).read(JSON.stringify(parameters), async () => {
     const records = Object.freeze((await db.prepare(LIST_PAGE).all(parameters)) as ChecklistListRow[])
     const { total } = (await db.prepare(LIST_COUNT).get(parameters)) as { total: number }
     return { records, total }
@@ -358,7 +358,7 @@ async function insertResolution(db: Database, entry: NewResolution): Promise<voi
  * checklist is still in that status: false when another request (of any instance) moved it first.
  */
 export async function addResolution(db: Database, entry: NewResolution, from?: ChecklistStatus): Promise<boolean> {
-  return db.transaction(async (tx) => {
+  return await db.transaction(async (tx) => {
     const moved = await tx
       .prepare('UPDATE checklists SET rectify_status = @status WHERE id = @id AND (@from = 0 OR rectify_status = @from)')
       .run({ status: entry.status, id: entry.checklistId, from: from ?? 0 })
@@ -421,7 +421,7 @@ export const DRAFT_LIFETIME_MINUTES = 3 * 24 * 60
  * and keeps the key on the record so that the form can be opened on the draft.
  */
 export async function createChecklistDraft(db: Database, draft: NewChecklistDraft, now = new Date()): Promise<string> {
-  return db.transaction(async (tx) => {
+  return await db.transaction(async (tx) => {
     const listId = await nextCode(tx, 'checklist_drafts', `CG${digits(now)}`)
     const lifetime = draft.lifetimeMinutes ?? DRAFT_LIFETIME_MINUTES
     await tx.prepare(

@@ -100,7 +100,7 @@ async function nextListId(db: Database, now: Date): Promise<string> {
 }
 
 export async function insertRecord(db: Database, record: NewRecord, now = new Date()): Promise<RecordRow> {
-  return db.transaction(async (tx) => {
+  return await db.transaction(async (tx) => {
     const { id } = await tx
       .prepare(
         `INSERT INTO inspection_records (project_id, list_id, point_id, description, certificate, create_time,

@@ -59,7 +59,7 @@ export function openPostgres(url: string): Database {
       async exec(sql) {
         await client.query(sql)
       },
-      transaction: (work) => work(tx),
+      transaction: async (work) => await work(tx),
       async lock(key) {
         await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [key])
       },

@@ -16,8 +16,8 @@ const keptLists = keptReadsOf((db) => new KeptReads<readonly ProjectRow[]>(db, [
  * change to the table drops them. The same array is returned while it holds, which lets a caller keep
  * what it derives from it.
  */
-export function listProjects(db: Database): Promise<readonly ProjectRow[]> {
-  return keptLists(db).read('all', async () =>
+export async function listProjects(db: Database): Promise<readonly ProjectRow[]> {
+  return await keptLists(db).read('all', async () =>
     Object.freeze((await db.prepare('SELECT * FROM projects ORDER BY id').all()) as ProjectRow[]),
   )
 }

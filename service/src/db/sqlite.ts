@@ -85,7 +85,7 @@ export function openSqlite(file: string): Database {
     async exec(sql) {
       connection.exec(sql)
     },
-    transaction: (work) => work(within),
+    transaction: async (work) => await work(within),
     // One process, and its transactions run one at a time: nothing else can take the key.
     async lock() {},
     onTableChange,

@@ -18,7 +18,8 @@ export interface LimitRule {
 }
 
 export const ACCOUNT_RULE: LimitRule = { free: 5, firstLockMs: 30_000, maxLockMs: 15 * 60_000, forgetAfterMs: 30 * 60_000 }
-// Many people may share one site network address, so it gets more room than one account.
+// Many people may share one site network address, so it gets more room than one account. Only
+// attempts without a device key count here; the site's known devices never feel it.
 export const ADDRESS_RULE: LimitRule = { free: 30, firstLockMs: 30_000, maxLockMs: 15 * 60_000, forgetAfterMs: 30 * 60_000 }
 
 type Failures = Omit<FailureRow, 'key'>
@@ -62,32 +63,45 @@ export class FailureLimiter {
   }
 }
 
-/** Both limits of the sign-in. */
+/**
+ * The limits of the sign-in. An attempt with a valid device key for its account (`device` names that
+ * device) is judged only by the device's own failures; an attempt without one by the account's and the
+ * client address's, and only such attempts can be locked by them.
+ */
 export class SignInLimits {
   readonly accounts: FailureLimiter
   readonly addresses: FailureLimiter
+  readonly devices: FailureLimiter
 
+  /** The limits' clock, which device keys are dated by as well. */
   constructor(
     private readonly db: Database,
-    private readonly now: () => number = Date.now,
+    readonly now: () => number = Date.now,
   ) {
     this.accounts = new FailureLimiter(db, 'account', ACCOUNT_RULE, now)
     this.addresses = new FailureLimiter(db, 'address', ADDRESS_RULE, now)
+    this.devices = new FailureLimiter(db, 'device', ACCOUNT_RULE, now)
   }
 
-  async isLocked(account: string, address: string): Promise<boolean> {
+  async isLocked(account: string, address: string, device: string | null = null): Promise<boolean> {
+    if (device !== null) return this.devices.isLocked(device)
     const [accountLocked, addressLocked] = await Promise.all([this.accounts.isLocked(account), this.addresses.isLocked(address)])
     return accountLocked || addressLocked
   }
 
-  async failed(account: string, address: string): Promise<void> {
-    await this.accounts.fail(account)
-    await this.addresses.fail(address)
+  async failed(account: string, address: string, device: string | null = null): Promise<void> {
+    if (device !== null) {
+      await this.devices.fail(device)
+    } else {
+      await this.accounts.fail(account)
+      await this.addresses.fail(address)
+    }
     await forgetQuietKeys(this.db, this.now() - Math.max(ACCOUNT_RULE.forgetAfterMs, ADDRESS_RULE.forgetAfterMs))
   }
 
   /** A correct password ends the account's count; the address keeps its own, or one known account would reset it. */
-  async succeeded(account: string): Promise<void> {
+  async succeeded(account: string, device: string | null = null): Promise<void> {
     await this.accounts.forget(account)
+    if (device !== null) await this.devices.forget(device)
   }
 }

@@ -23,8 +23,8 @@ export interface ProjectSeedContext {
   /** Seeded by the area's name and the project, so one area's data does not shift when another changes. */
   random: Random
   seedPassword: string
-  /** The seed password's hash, made once per seeding: a hash at full cost takes a good part of a second. */
-  seedPasswordHash: string
+  /** A new hash of the seed password with a salt of its own, for each account that gets it. */
+  hashSeedPassword: () => string
   /** The moment the seed is made; dates of seeded records are spread around it. */
   now: Date
 }
@@ -50,12 +50,12 @@ const projectSeeds: Record<string, ProjectSeed> = {
 
 /** Fills an empty database; run within the transaction that created its tables. */
 export async function seedDatabase(db: Database, options: { seedPassword: string; passwordCost?: PasswordCost; now: Date }): Promise<void> {
-  const seedPasswordHash = hashPasswordSync(options.seedPassword, options.passwordCost)
+  const hashSeedPassword = () => hashPasswordSync(options.seedPassword, options.passwordCost)
   await db.transaction(async (tx) => {
     await seedProjects(tx)
     for (const project of await listProjects(tx)) {
       for (const [area, seed] of Object.entries(projectSeeds)) {
-        await seed({ db: tx, project, random: seededRandom(`${area}:${project.id}`), seedPassword: options.seedPassword, seedPasswordHash, now: options.now })
+        await seed({ db: tx, project, random: seededRandom(`${area}:${project.id}`), seedPassword: options.seedPassword, hashSeedPassword, now: options.now })
       }
     }
   })
