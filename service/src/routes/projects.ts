@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { listProjects, type ProjectRow } from '../db/projects.js'
+import { keptProjects, listProjects, type ProjectRow } from '../db/projects.js'
 import { entityTag, namesTag } from '../http/etag.js'
 
 export interface ProjectListItem {
@@ -31,12 +31,16 @@ function projectListDocument(projects: readonly ProjectRow[]): ProjectListDocume
 
 /** The project list is a bare JSON array, not an envelope: the app reads it before any project is chosen. */
 export const projectListRoutes: FastifyPluginAsync = async (app) => {
-  // Asked at every start of the app, so answered without a promise of its own; a copy the asker holds
-  // is confirmed without its bytes.
+  // Asked at every start of the app: answered at once, without a promise, while the list is kept. A copy
+  // the asker already holds is confirmed without its bytes.
   app.get('/project.json', (request, reply) => {
-    const { bytes, tag } = projectListDocument(listProjects(app.db))
-    reply.header('cache-control', 'no-cache').header('etag', tag)
-    if (namesTag(request.headers['if-none-match'], tag)) return void reply.code(304).send()
-    reply.type('application/json; charset=utf-8').send(bytes)
+    const send = (projects: readonly ProjectRow[]) => {
+      const { bytes, tag } = projectListDocument(projects)
+      reply.header('cache-control', 'no-cache').header('etag', tag)
+      if (namesTag(request.headers['if-none-match'], tag)) return reply.code(304).send()
+      return reply.type('application/json; charset=utf-8').send(bytes)
+    }
+    const kept = keptProjects(app.db)
+    return kept ? send(kept) : listProjects(app.db).then(send)
   })
 }
