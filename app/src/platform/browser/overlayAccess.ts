@@ -1,0 +1,125 @@
+import { prepareLiveRegions } from './liveRegion'
+
+/*
+ * Vant draws its popups (pickers' sheets, dialogs, action sheets, dropdown menus, toasts) as plain dialogs:
+ * no aria-modal, often no name, a dialog's aria-labelledby holding its title text instead of an id, focus left
+ * behind on the screen, and a backdrop that is a focusable, unnamed button. Whichever screen opens one, this
+ * gives it modal semantics as it appears and hands focus back to what opened it when it goes.
+ */
+
+const POPUP = 'van-popup'
+const OVERLAY = 'van-overlay'
+const TOAST = 'van-toast'
+
+interface OpenPopup {
+  opener: HTMLElement | null
+}
+const open = new WeakMap<HTMLElement, OpenPopup>()
+// The control last tapped: what opened a popup when focus did not move with the tap (touch screens).
+let lastTapped: HTMLElement | null = null
+let nextId = 1
+
+const visible = (element: HTMLElement) => element.isConnected && element.style.display !== 'none'
+
+function idOf(element: Element): string {
+  if (!element.id) element.id = `overlay-part-${nextId++}`
+  return element.id
+}
+
+const textOf = (element: Element | null | undefined) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+
+/** The words a popup is named by: the label of the row its opener sits in, else the opener's own name. */
+function openerName(opener: HTMLElement | null): string {
+  if (!opener) return ''
+  const rowLabel = opener.closest('label, .field-row, .field, .row, .van-cell')?.querySelector('.label, .van-cell__title')
+  return textOf(rowLabel).replace(/^\*/, '') || opener.getAttribute('aria-label') || textOf(opener)
+}
+
+function name(popup: HTMLElement, opener: HTMLElement | null): void {
+  if (popup.classList.contains('van-dialog')) {
+    // Vant puts the title text itself into aria-labelledby; point it at the elements instead.
+    const header = popup.querySelector('.van-dialog__header')
+    const message = popup.querySelector('.van-dialog__message')
+    const title = header ?? message
+    if (title) popup.setAttribute('aria-labelledby', idOf(title))
+    else popup.removeAttribute('aria-labelledby')
+    if (header && message) popup.setAttribute('aria-describedby', idOf(message))
+    return
+  }
+  if (popup.hasAttribute('aria-label') || popup.hasAttribute('aria-labelledby')) return
+  const title = popup.querySelector('.van-picker__title, .van-action-sheet__header')
+  if (title && textOf(title)) popup.setAttribute('aria-labelledby', idOf(title))
+  else {
+    const words = openerName(opener)
+    if (words) popup.setAttribute('aria-label', words)
+  }
+}
+
+function onShown(popup: HTMLElement): void {
+  const focused = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
+  const opener = focused && !popup.contains(focused) ? focused : lastTapped
+  open.set(popup, { opener })
+  popup.setAttribute('aria-modal', 'true')
+  name(popup, opener)
+  // A picker's wheels are lists of buttons to Vant; to a screen reader they are groups of choices.
+  for (const wheel of popup.querySelectorAll('.van-picker-column__wrapper')) wheel.setAttribute('role', 'presentation')
+  popup.focus({ preventScroll: true })
+}
+
+function onHidden(popup: HTMLElement): void {
+  const { opener } = open.get(popup) ?? { opener: null }
+  open.delete(popup)
+  const focus = document.activeElement
+  const focusLost = !focus || focus === document.body || popup.contains(focus)
+  if (opener?.isConnected && focusLost) opener.focus({ preventScroll: true })
+}
+
+function check(element: HTMLElement): void {
+  const classes = element.classList
+  if (classes.contains(OVERLAY)) {
+    // The backdrop closes its popup on a tap, as the popup's own cancel does; it is no control of its own.
+    element.removeAttribute('role')
+    element.removeAttribute('tabindex')
+    element.setAttribute('aria-hidden', 'true')
+    return
+  }
+  if (!classes.contains(POPUP)) return
+  if (classes.contains(TOAST)) {
+    // A toast is spoken through the live regions (see liveRegion.ts); the drawn one is not a dialog.
+    element.removeAttribute('role')
+    element.removeAttribute('tabindex')
+    element.setAttribute('aria-hidden', 'true')
+    return
+  }
+  const shown = visible(element)
+  if (shown && !open.has(element)) onShown(element)
+  else if (!shown && open.has(element)) onHidden(element)
+}
+
+function onMutations(records: MutationRecord[]): void {
+  for (const record of records) {
+    if (record.type === 'attributes') {
+      if (record.target instanceof HTMLElement) check(record.target)
+      continue
+    }
+    for (const node of record.addedNodes) {
+      if (!(node instanceof HTMLElement)) continue
+      check(node)
+      for (const inner of node.querySelectorAll<HTMLElement>(`.${POPUP}, .${OVERLAY}`)) check(inner)
+    }
+  }
+}
+
+/** Starts watching the page for Vant's popups; once, at start-up. */
+export function watchOverlays(): void {
+  prepareLiveRegions()
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof Element ? event.target.closest<HTMLElement>('button, a, input, [role], [tabindex]') : null
+      if (target && !target.closest(`.${POPUP}`)) lastTapped = target
+    },
+    true,
+  )
+  new MutationObserver(onMutations).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+}
