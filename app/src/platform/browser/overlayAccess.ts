@@ -8,6 +8,8 @@ import { prepareLiveRegions } from './liveRegion'
  */
 
 const POPUP = 'van-popup'
+const WHEEL = 'van-picker-column__wrapper'
+const WHEEL_ITEM = 'van-picker-column__item'
 const OVERLAY = 'van-overlay'
 const TOAST = 'van-toast'
 
@@ -59,10 +61,10 @@ function onShown(popup: HTMLElement): void {
   const focused = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
   const opener = focused && !popup.contains(focused) ? focused : lastTapped
   open.set(popup, { opener })
+  popup.setAttribute('role', 'dialog')
   popup.setAttribute('aria-modal', 'true')
   name(popup, opener)
-  // A picker's wheels are lists of buttons to Vant; to a screen reader they are groups of choices.
-  for (const wheel of popup.querySelectorAll('.van-picker-column__wrapper')) wheel.setAttribute('role', 'presentation')
+  for (const wheel of popup.querySelectorAll<HTMLElement>(`.${WHEEL}`)) markWheel(wheel)
   popup.focus({ preventScroll: true })
 }
 
@@ -74,8 +76,32 @@ function onHidden(popup: HTMLElement): void {
   if (opener?.isConnected && focusLost) opener.focus({ preventScroll: true })
 }
 
+/*
+ * A picker's wheel is a list of buttons to Vant (list items cannot be buttons); to a screen reader it is a
+ * list box of options, the selected one marked. Items are redrawn as the wheel turns, so each is marked as
+ * it appears or changes.
+ */
+function markWheel(wheel: HTMLElement): void {
+  wheel.setAttribute('role', 'listbox')
+  const popup = wheel.closest(`.${POPUP}`)
+  const words = popup?.getAttribute('aria-label')
+  const labelledBy = popup?.getAttribute('aria-labelledby')
+  if (words) wheel.setAttribute('aria-label', words)
+  else if (labelledBy) wheel.setAttribute('aria-labelledby', labelledBy)
+  for (const item of wheel.querySelectorAll<HTMLElement>(`.${WHEEL_ITEM}`)) markWheelItem(item)
+}
+
+function markWheelItem(item: HTMLElement): void {
+  item.setAttribute('role', 'option')
+  item.setAttribute('aria-selected', String(item.classList.contains(`${WHEEL_ITEM}--selected`)))
+}
+
 function check(element: HTMLElement): void {
   const classes = element.classList
+  if (classes.contains(WHEEL_ITEM)) {
+    markWheelItem(element)
+    return
+  }
   if (classes.contains(OVERLAY)) {
     // The backdrop closes its popup on a tap, as the popup's own cancel does; it is no control of its own.
     element.removeAttribute('role')
@@ -105,7 +131,7 @@ function onMutations(records: MutationRecord[]): void {
     for (const node of record.addedNodes) {
       if (!(node instanceof HTMLElement)) continue
       check(node)
-      for (const inner of node.querySelectorAll<HTMLElement>(`.${POPUP}, .${OVERLAY}`)) check(inner)
+      for (const inner of node.querySelectorAll<HTMLElement>(`.${POPUP}, .${OVERLAY}, .${WHEEL_ITEM}`)) check(inner)
     }
   }
 }
@@ -121,5 +147,5 @@ export function watchOverlays(): void {
     },
     true,
   )
-  new MutationObserver(onMutations).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+  new MutationObserver(onMutations).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
 }
