@@ -90,7 +90,7 @@ test.describe('at 375x667', () => {
       await settle(app, route)
       const control = screen(app, route).locator(opener).first()
       await control.click()
-      const popup = app.locator('.van-popup[aria-modal=true]').filter({ visible: true })
+      const popup = app.locator('.van-popup[aria-modal=true], .van-popup[role=menu]').filter({ visible: true })
       await expect(popup).toHaveCount(1)
       await app.waitForTimeout(400)
       const where = `${route} ${opener}`

@@ -61,8 +61,11 @@ function onShown(popup: HTMLElement): void {
   const focused = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
   const opener = focused && !popup.contains(focused) ? focused : lastTapped
   open.set(popup, { opener })
-  popup.setAttribute('role', 'dialog')
-  popup.setAttribute('aria-modal', 'true')
+  // A dropdown's list of choices is a menu to Vant already; everything else is a modal dialog.
+  if (popup.getAttribute('role') !== 'menu') {
+    popup.setAttribute('role', 'dialog')
+    popup.setAttribute('aria-modal', 'true')
+  }
   name(popup, opener)
   for (const wheel of popup.querySelectorAll<HTMLElement>(`.${WHEEL}`)) markWheel(wheel)
   popup.focus({ preventScroll: true })
