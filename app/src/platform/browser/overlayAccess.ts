@@ -15,6 +15,8 @@ const TOAST = 'van-toast'
 
 interface OpenPopup {
   opener: HTMLElement | null
+  // Watches the popup's wheels turn, while it is open only: the page's own watch skips class changes.
+  wheels: MutationObserver
 }
 const open = new WeakMap<HTMLElement, OpenPopup>()
 // The control last tapped: what opened a popup when focus did not move with the tap (touch screens).
@@ -48,19 +50,25 @@ function name(popup: HTMLElement, opener: HTMLElement | null): void {
     if (header && message) popup.setAttribute('aria-describedby', idOf(message))
     return
   }
-  if (popup.hasAttribute('aria-label') || popup.hasAttribute('aria-labelledby')) return
+  // A name of Vant's own stays; one taken from an opener is taken again, as one sheet may serve several.
+  if (!popup.dataset.namedByOpener && (popup.hasAttribute('aria-label') || popup.hasAttribute('aria-labelledby'))) return
   const title = popup.querySelector('.van-picker__title, .van-action-sheet__header')
   if (title && textOf(title)) popup.setAttribute('aria-labelledby', idOf(title))
   else {
     const words = openerName(opener)
-    if (words) popup.setAttribute('aria-label', words)
+    if (words) {
+      popup.setAttribute('aria-label', words)
+      popup.dataset.namedByOpener = 'true'
+    }
   }
 }
 
 function onShown(popup: HTMLElement): void {
   const focused = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
   const opener = focused && !popup.contains(focused) ? focused : lastTapped
-  open.set(popup, { opener })
+  const wheels = new MutationObserver(onMutations)
+  wheels.observe(popup, { subtree: true, attributes: true, attributeFilter: ['class'] })
+  open.set(popup, { opener, wheels })
   // A dropdown's list of choices is a menu to Vant already; everything else is a modal dialog.
   if (popup.getAttribute('role') !== 'menu') {
     popup.setAttribute('role', 'dialog')
@@ -72,7 +80,8 @@ function onShown(popup: HTMLElement): void {
 }
 
 function onHidden(popup: HTMLElement): void {
-  const { opener } = open.get(popup) ?? { opener: null }
+  const { opener, wheels } = open.get(popup) ?? { opener: null }
+  wheels?.disconnect()
   open.delete(popup)
   const focus = document.activeElement
   const focusLost = !focus || focus === document.body || popup.contains(focus)
@@ -150,5 +159,5 @@ export function watchOverlays(): void {
     },
     true,
   )
-  new MutationObserver(onMutations).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
+  new MutationObserver(onMutations).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
 }
