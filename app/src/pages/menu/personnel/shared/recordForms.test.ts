@@ -246,12 +246,12 @@ describe('reward record', () => {
 
   it('asks before back discards what was entered, and leaves an untouched form at once', async () => {
     await open('reward')
-    await tap(screen().find('.back-button'))
+    await tap(screen().find('.van-nav-bar__left'))
     expect(topScreen.value?.route.path).toBe('pages/menu/index')
     await open('reward')
     await chooseWorker('工人0')
     device.answerModals(false)
-    await tap(screen().find('.back-button'))
+    await tap(screen().find('.van-nav-bar__left'))
     expect(device.modals.at(-1)).toEqual({ title: '提示', content: '填写的内容尚未提交，确定离开吗？' })
     expect(topScreen.value?.route.path).toBe(FORMS.reward)
   })
