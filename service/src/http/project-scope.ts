@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { projectBySegment } from '../db/projects.js'
 import { requireToken } from './auth.js'
 import { Code, Refusal } from './envelope.js'
+import { addIdempotency } from './idempotency.js'
 
 export const SEGMENT_PATTERN = /^[a-z0-9_-]{1,32}$/i
 
@@ -21,12 +22,14 @@ async function resolveProject(request: FastifyRequest): Promise<void> {
 
 /**
  * The project scope: every module registered here answers at "/<segment>/<path>", with the project
- * resolved first and then the token checked, unless the route's config says `public: true`.
+ * resolved first and then the token checked, unless the route's config says `public: true`; a POST's
+ * Idempotency-Key is honoured after that.
  */
 export function projectScope(modules: readonly FastifyPluginAsync[]): FastifyPluginAsync {
   return async (scope) => {
     scope.addHook('onRequest', resolveProject)
     scope.addHook('preHandler', requireToken)
+    addIdempotency(scope)
     for (const module of modules) await scope.register(module)
   }
 }
