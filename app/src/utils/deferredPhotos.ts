@@ -1,6 +1,6 @@
 import type { ComputedRef } from 'vue'
 import { choosePhotosFromSheet } from './choosePhotos'
-import { usePhotoList, type PhotoItem } from './photoList'
+import { usePhotoList, type PhotoItem, type PhotoSource } from './photoList'
 import type { UploadOptions } from './upload'
 
 
@@ -19,6 +19,8 @@ export interface DeferredPhotos {
    * closed meanwhile.
    */
   uploadAll(): Promise<string[] | null>
+  /** The photos for a submission kept on the device; null when the service refused one. */
+  keepable(): PhotoSource[] | null
 }
 
 /** The photos of a form that uploads them when it is submitted. */
@@ -37,5 +39,6 @@ export function useDeferredPhotos(max: number, upload: UploadOptions): DeferredP
     async uploadAll() {
       return (await list.finish()) === 'done' ? list.addresses.value : null
     },
+    keepable: list.keepable,
   }
 }

@@ -1,0 +1,29 @@
+import { computed, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import type { OutboxEntry } from './entry'
+import { currentOwner } from './owner'
+import { entriesOf } from './store'
+
+/** The signed-in account's entries, oldest first, as the list, the My row and the home banner show them. */
+export const outboxEntries = shallowRef<OutboxEntry[]>([])
+
+/** Every entry not yet delivered, refused ones included. */
+export const outboxCount = computed(() => outboxEntries.value.length)
+
+/** Reads the signed-in account's entries again after a change. */
+export async function refreshOutbox(): Promise<void> {
+  const owner = currentOwner()
+  try {
+    outboxEntries.value = owner === null ? [] : await entriesOf(owner)
+  } catch (error) {
+    // A device without IndexedDB keeps nothing, so there is nothing to show.
+    platform.log.error('outbox not readable', error)
+    outboxEntries.value = []
+  }
+}
+
+/** Shows a change of one entry at once, before the store has it. */
+export function showEntry(entry: OutboxEntry): void {
+  const others = outboxEntries.value.filter((other) => other.id !== entry.id)
+  outboxEntries.value = [...others, entry].sort((a, b) => a.keptAt - b.keptAt)
+}
