@@ -95,7 +95,8 @@ describe('face registration', () => {
 
   it.each([
     ['a refusal, with its message and the error icon', json({ code: 40000, message: '请先拍照', data: null }), { title: '请先拍照', icon: 'error' }],
-    ['a reply that is no envelope', { status: 502, text: 'Bad Gateway' }, { title: '提交失败', icon: 'error' }],
+    ['a reply that is no envelope', { status: 200, text: '维护中' }, { title: '提交失败', icon: 'error' }],
+    ['a gateway status', { status: 502, text: 'Bad Gateway' }, { title: '网络异常，请稍后重试', icon: 'none' }],
     ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), { title: '网络异常，请稍后重试', icon: 'none' }],
   ])('stays after %s, ready to submit again', async (_case, reply, shown) => {
     device.answer('/register/face/figureSubmit', reply as HttpReply)
