@@ -57,6 +57,18 @@ export async function keptPhotos(sources: PhotoSource[], upload: Pick<UploadOpti
   return { photos, addresses }
 }
 
+/**
+ * After an upload attempt that did not store every photo: the photos to keep with the submission and
+ * the addresses for its request; null when the service refused a photo (the form says so instead).
+ */
+export async function photosToKeep(
+  list: { keepable(): PhotoSource[] | null },
+  upload: Pick<UploadOptions, 'form' | 'withUser'>,
+): Promise<{ photos: KeptPhoto[]; addresses: string[] } | null> {
+  const sources = list.keepable()
+  return sources === null ? null : keptPhotos(sources, upload)
+}
+
 /** Whether any photo still waits to be stored: such a request must not go out as it is. */
 export const photosPending = (photos: KeptPhoto[] | undefined): boolean => (photos ?? []).some((photo) => photo.address === null)
 

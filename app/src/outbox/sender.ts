@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { platform } from '@/platform'
 import { useAccountStore } from '@/stores'
 import { postForm } from '@/utils/formPost'
@@ -87,6 +88,10 @@ export function startOutboxSender(): void {
   window.addEventListener('online', () => void sendOutbox())
   platform.app.onVisibilityChange((visible) => {
     if (visible) void sendOutbox()
+  })
+  // A new entry while the network seems up (a kept picture, a reply lost on a weak signal) goes at once.
+  watch(outboxCount, (count, before) => {
+    if (count > before) void sendOutbox()
   })
   setInterval(() => {
     if (outboxCount.value > 0) void sendOutbox()

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { keptPhotos } from '@/outbox/keep'
+import { photosToKeep } from '@/outbox/keep'
 import type { KeptPhoto } from '@/outbox/entry'
 import { photosOf, useOutboxReopen } from '@/outbox/reopen'
 import { platform, type ToastIcon } from '@/platform'
@@ -62,10 +62,8 @@ export function useRecordSubmit<Input>(form: RecordForm<Input>) {
   async function photoAddresses(): Promise<{ addresses: string[]; kept?: KeptPhoto[] } | null> {
     const addresses = await form.photos.uploadAll()
     if (addresses !== null) return { addresses }
-    const sources = form.photos.keepable()
-    if (sources === null) return null
-    const kept = await keptPhotos(sources, form.photos.upload)
-    return { addresses: kept.addresses, kept: kept.photos }
+    const kept = await photosToKeep(form.photos, form.photos.upload)
+    return kept && { addresses: kept.addresses, kept: kept.photos }
   }
 
   async function attempt(): Promise<void> {
