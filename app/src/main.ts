@@ -10,6 +10,9 @@ async function main(): Promise<void> {
   await startPlatform()
   createApp(App).use(createStores()).mount('#app')
   await startShell()
+  // The outbox sender is not needed for the first screen, so it loads after it.
+  const { startOutboxSender } = await import('./outbox/sender')
+  startOutboxSender()
 }
 
 void main()

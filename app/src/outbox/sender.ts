@@ -89,6 +89,11 @@ export function startOutboxSender(): void {
   platform.app.onVisibilityChange((visible) => {
     if (visible) void sendOutbox()
   })
+  // Signing in sends what that account left waiting; signing out hides the previous account's entries.
+  watch(
+    () => useAccountStore().jwt,
+    () => void sendOutbox(),
+  )
   // A new entry while the network seems up (a kept picture, a reply lost on a weak signal) goes at once.
   watch(outboxCount, (count, before) => {
     if (count > before) void sendOutbox()

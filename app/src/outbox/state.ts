@@ -10,15 +10,17 @@ export const outboxEntries = shallowRef<OutboxEntry[]>([])
 /** Every entry not yet delivered, refused ones included. */
 export const outboxCount = computed(() => outboxEntries.value.length)
 
-/** Reads the signed-in account's entries again after a change. */
-export async function refreshOutbox(): Promise<void> {
+/** Reads the signed-in account's entries again after a change; false when the device would not say. */
+export async function refreshOutbox(): Promise<boolean> {
   const owner = currentOwner()
   try {
     outboxEntries.value = owner === null ? [] : await entriesOf(owner)
+    return true
   } catch (error) {
     // A device without IndexedDB keeps nothing, so there is nothing to show.
     platform.log.error('outbox not readable', error)
     outboxEntries.value = []
+    return false
   }
 }
 
