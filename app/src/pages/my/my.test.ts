@@ -26,7 +26,7 @@ async function openMyPage(): Promise<void> {
 }
 
 const page = () => screenOf(host, 'pages/my/my')
-const entries = () => page().findAll('.entry').map((entry) => entry.text())
+const entries = () => page().findAll('.entry-label').map((label) => label.text())
 const personnelRequests = () => device.requests.filter((request) => request.url.includes('/app/personnel'))
 const tapEntry = async (label: string) => {
   await page().findAll('.entry').find((entry) => entry.text() === label)!.trigger('click')
