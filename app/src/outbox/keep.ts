@@ -21,6 +21,7 @@ export interface KeepOptions {
 }
 
 export const KEPT_TEXT = '网络不可用，已存入待发送'
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
 /** A version 4 UUID: the entry's id and Idempotency-Key. */
 export function newEntryId(): string {
@@ -72,11 +73,14 @@ export async function photosToKeep(
 /** Whether any photo still waits to be stored: such a request must not go out as it is. */
 export const photosPending = (photos: KeptPhoto[] | undefined): boolean => (photos ?? []).some((photo) => photo.address === null)
 
-/** Keeps a submission on the device; throws when the device cannot keep it. */
-export async function keepSubmission(description: RequestDescription, options: KeepOptions): Promise<OutboxEntry> {
+/**
+ * Keeps a submission on the device under `id`, the Idempotency-Key its first attempt already carried (so
+ * that a request the service applied before its reply was lost is not applied again); throws when the
+ * device cannot keep it.
+ */
+export async function keepSubmission(id: string, description: RequestDescription, options: KeepOptions): Promise<OutboxEntry> {
   const owner = currentOwner()
   if (owner === null) throw new Error('nobody is signed in')
-  const id = newEntryId()
   const entry: OutboxEntry = {
     id,
     owner,

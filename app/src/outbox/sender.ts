@@ -6,11 +6,11 @@ import { isNoReply, request, SUCCESS, type Envelope } from '@/utils/request'
 import { refusalMessage, REFUSED_WITHOUT_MESSAGE_TEXT } from '@/utils/submission'
 import { storedAddress, uploadFile } from '@/utils/upload'
 import { UPLOAD_FAILED_TEXT } from '@/utils/photoList'
+import { IDEMPOTENCY_HEADER } from './keep'
 import { sendRound, type Courier, type SendResult } from './send'
 import { outboxCount, outboxEntries, refreshOutbox, showEntry } from './state'
 import { deleteEntry, putEntry } from './store'
 
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 /** The service's code for a token it no longer takes. */
 const SIGNED_OUT_CODE = 40100
 const RETRY_EVERY_MS = 30_000

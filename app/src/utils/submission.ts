@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { KEPT_TEXT, keepSubmission, photosPending, type KeepOptions } from '@/outbox/keep'
+import { IDEMPOTENCY_HEADER, KEPT_TEXT, keepSubmission, newEntryId, photosPending, type KeepOptions } from '@/outbox/keep'
 import { UPLOAD_FAILED_TEXT } from './photoList'
 import { isNoReply, request, SUCCESS, type Envelope, type RequestDescription } from './request'
 
@@ -41,9 +41,9 @@ export function toastNoReply(): void {
   platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
 }
 
-async function keep(description: RequestDescription, options: KeepOptions): Promise<boolean> {
+async function keep(id: string, description: RequestDescription, options: KeepOptions): Promise<boolean> {
   try {
-    await keepSubmission(description, options)
+    await keepSubmission(id, description, options)
     quietUntil = Date.now() + QUIET_AFTER_KEEPING_MS
     return true
   } catch (error) {
@@ -58,9 +58,12 @@ async function keep(description: RequestDescription, options: KeepOptions): Prom
  */
 export async function submitRecord(description: RequestDescription, options: SubmissionOptions = {}): Promise<SubmissionOutcome> {
   const { keep: keeping } = options
+  // A form that may keep its submission sends it under the key the outbox would retry it with.
+  const id = newEntryId()
+  if (keeping) description = { ...description, headers: { ...description.headers, [IDEMPOTENCY_HEADER]: id } }
   // Offline, or with photos not stored yet, the submission is kept at once rather than after the time-out.
   if (keeping && (navigator.onLine === false || photosPending(keeping.photos))) {
-    if (await keep(description, keeping)) return { accepted: true, kept: true, reply: null }
+    if (await keep(id, description, keeping)) return { accepted: true, kept: true, reply: null }
     // Its photo placeholders must never reach the service.
     if (photosPending(keeping.photos)) {
       platform.ui.toast({ title: UPLOAD_FAILED_TEXT, icon: 'none' })
@@ -72,7 +75,7 @@ export async function submitRecord(description: RequestDescription, options: Sub
     reply = await request<Envelope>(description)
   } catch (error) {
     platform.log.error(`${description.path} failed`, error)
-    if (keeping && isNoReply(error) && (await keep(description, keeping))) return { accepted: true, kept: true, reply: null }
+    if (keeping && isNoReply(error) && (await keep(id, description, keeping))) return { accepted: true, kept: true, reply: null }
     platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
     return { accepted: false, reply: null }
   }
