@@ -22,10 +22,12 @@ async function openSnapshotList(page: Page): Promise<Locator> {
   return list
 }
 
-/** Fills the new-snapshot form up to "提交", with the photos given. */
-async function fillSnapshot(page: Page, remark: string, photos: string[]): Promise<Locator> {
+/** Fills the new-snapshot form up to "提交", with the photos given; `midway` runs once its options have loaded. */
+async function fillSnapshot(page: Page, remark: string, photos: string[], midway = async () => {}): Promise<Locator> {
   const form = screen(page, FORM)
   await expect(form.locator('.check-target')).not.toBeEmpty()
+  await expect(form.locator('.option').first()).toBeVisible()
+  await midway()
   await form.locator('.field', { hasText: '工程进度' }).click()
   const progress = form.locator('.van-popup').filter({ has: page.locator('.progress-picker') })
   await progress.locator('.van-picker-column').nth(0).locator('.van-picker-column__item', { hasText: '主体结构' }).click()
@@ -59,6 +61,8 @@ async function submit(page: Page, form: Locator): Promise<void> {
 }
 
 async function openOutbox(page: Page): Promise<Locator> {
+  // Back to the tabs first: the tab bar shows on tab screens only.
+  while (!(await page.locator('.tab-bar').isVisible())) await page.goBack()
   await page.locator('.tab-bar .tab', { hasText: '我的' }).click()
   await screen(page, MY).locator('.outbox-entry').click()
   return screen(page, OUTBOX)
@@ -74,8 +78,7 @@ test.describe('the outbox', () => {
     const list = await openSnapshotList(page)
     await list.getByRole('button', { name: '新增随手拍' }).click()
 
-    await context.setOffline(true)
-    const form = await fillSnapshot(page, remark, ['a.png', 'b.png', 'c.png'])
+    const form = await fillSnapshot(page, remark, ['a.png', 'b.png', 'c.png'], () => context.setOffline(true))
     await submit(page, form)
     await expectToast(page, '网络不可用，已存入待发送')
     await expect(form).toHaveCount(0)
@@ -87,6 +90,8 @@ test.describe('the outbox', () => {
     await expect(outbox.locator('.screen')).toHaveText('新增随手拍')
     await expect(outbox.locator('.state')).toHaveText('等待网络')
     await page.screenshot({ path: '/tmp/outbox-waiting.png' })
+    await page.goBack()
+    await page.screenshot({ path: '/tmp/outbox-my.png' })
     await page.locator('.tab-bar .tab', { hasText: '首页' }).click()
     await expect(screen(page, HOME).locator('.outbox-banner')).toHaveText('1条记录待发送')
     expect(stepsWith(remark)).toEqual([])
