@@ -1,4 +1,5 @@
-import type { PhotoSource } from '@/utils/photoList'
+import { platform } from '@/platform'
+import type { PhotoList, PhotoSource } from '@/utils/photoList'
 import type { RequestDescription } from '@/utils/request'
 import type { UploadOptions } from '@/utils/upload'
 import { photoPlaceholder, type KeptPhoto, type OutboxEntry, type RequestKind } from './entry'
@@ -67,7 +68,29 @@ export async function photosToKeep(
   upload: Pick<UploadOptions, 'form' | 'withUser'>,
 ): Promise<{ photos: KeptPhoto[]; addresses: string[] } | null> {
   const sources = list.keepable()
-  return sources === null ? null : keptPhotos(sources, upload)
+  if (sources === null) return null
+  try {
+    return await keptPhotos(sources, upload)
+  } catch (error) {
+    // A picture that cannot be read back cannot be kept either.
+    platform.log.error('photos not kept', error)
+    return null
+  }
+}
+
+/**
+ * A form's photos on "提交": every one uploaded, or, for those the service never answered, kept to go
+ * with the submission. 'failed' when the service refused one, 'cancelled' when the screen closed.
+ */
+export async function photosForSubmission(
+  list: Pick<PhotoList, 'finish' | 'addresses' | 'keepable'>,
+  upload: Pick<UploadOptions, 'form' | 'withUser'>,
+): Promise<{ addresses: string[]; kept?: KeptPhoto[] } | 'failed' | 'cancelled'> {
+  const finished = await list.finish()
+  if (finished === 'done') return { addresses: list.addresses.value }
+  if (finished === 'cancelled') return finished
+  const kept = await photosToKeep(list, upload)
+  return kept ? { addresses: kept.addresses, kept: kept.photos } : 'failed'
 }
 
 /** Whether any photo still waits to be stored: such a request must not go out as it is. */
