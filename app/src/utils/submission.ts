@@ -41,7 +41,8 @@ export function toastNoReply(): void {
   platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
 }
 
-async function keep(id: string, description: RequestDescription, options: KeepOptions): Promise<boolean> {
+/** Keeps a submission that got no reply under the key its attempt carried; false when the device cannot. */
+export async function keepUnanswered(id: string, description: RequestDescription, options: KeepOptions): Promise<boolean> {
   try {
     await keepSubmission(id, description, options)
     quietUntil = Date.now() + QUIET_AFTER_KEEPING_MS
@@ -63,7 +64,7 @@ export async function submitRecord(description: RequestDescription, options: Sub
   if (keeping) description = { ...description, headers: { ...description.headers, [IDEMPOTENCY_HEADER]: id } }
   // Offline, or with photos not stored yet, the submission is kept at once rather than after the time-out.
   if (keeping && (navigator.onLine === false || photosPending(keeping.photos))) {
-    if (await keep(id, description, keeping)) return { accepted: true, kept: true, reply: null }
+    if (await keepUnanswered(id, description, keeping)) return { accepted: true, kept: true, reply: null }
     // Its photo placeholders must never reach the service.
     if (photosPending(keeping.photos)) {
       platform.ui.toast({ title: UPLOAD_FAILED_TEXT, icon: 'none' })
@@ -75,7 +76,7 @@ export async function submitRecord(description: RequestDescription, options: Sub
     reply = await request<Envelope>(description)
   } catch (error) {
     platform.log.error(`${description.path} failed`, error)
-    if (keeping && isNoReply(error) && (await keep(id, description, keeping))) return { accepted: true, kept: true, reply: null }
+    if (keeping && isNoReply(error) && (await keepUnanswered(id, description, keeping))) return { accepted: true, kept: true, reply: null }
     platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
     return { accepted: false, reply: null }
   }

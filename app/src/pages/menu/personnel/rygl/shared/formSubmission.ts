@@ -1,21 +1,39 @@
 import { ref } from 'vue'
+import type { KeptPhoto } from '@/outbox/entry'
+import { IDEMPOTENCY_HEADER, KEPT_TEXT, newEntryId, photosPending, type KeepOptions } from '@/outbox/keep'
 import { platform } from '@/platform'
 import { goBack } from '@/shell/navigator'
-import { onUnload } from '@/shell/screen-events'
+import { currentScreen, onUnload } from '@/shell/screen-events'
 import { postForm } from '@/utils/formPost'
 import { SUCCESS } from '@/utils/request'
-import { NETWORK_FAILURE_TEXT, refusalMessage } from '@/utils/submission'
+import { keepUnanswered, NETWORK_FAILURE_TEXT, refusalMessage } from '@/utils/submission'
 
 /**
  * Sends one of the form-encoded submissions under the loading indicator "加载中". The indicator closes
  * when the answer arrives, before the result's toast, which would otherwise close with it. True when
  * the service accepted it.
  */
-export async function sendSubmission(path: string, fields: Record<string, string>): Promise<boolean> {
+export async function sendSubmission(path: string, fields: Record<string, string>, keep?: KeepOptions): Promise<boolean> {
+  const id = newEntryId()
+  const description = { path, method: 'POST', data: fields } as const
+  const kept = async () => {
+    if (!keep || !(await keepUnanswered(id, description, { ...keep, kind: 'form' }))) return false
+    platform.ui.toast({ title: KEPT_TEXT, icon: 'success' })
+    return true
+  }
+  // Offline, or with the photo not stored yet, it is kept at once.
+  if (keep && (navigator.onLine === false || photosPending(keep.photos))) {
+    if (await kept()) return true
+    if (photosPending(keep.photos)) {
+      platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
+      return false
+    }
+  }
   platform.ui.showLoading('加载中')
-  const outcome = await postForm(path, fields)
+  const outcome = await postForm(path, fields, keep ? { [IDEMPOTENCY_HEADER]: id } : {})
   platform.ui.hideLoading()
   if (!outcome.replied) {
+    if (await kept()) return true
     platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
     return false
   }
@@ -33,8 +51,9 @@ export async function sendSubmission(path: string, fields: Record<string, string
  * "提交" of the face and attendance screens: one submission at a time, sent once the photo under way
  * has gone up (`fields` is read then), and back one screen when accepted, unless the screen has closed.
  */
-export function useFormSubmission(path: string, photo: { settled(): Promise<void> }) {
+export function useFormSubmission(path: string, screen: string, photo: { settled(): Promise<void>; kept(): Promise<KeptPhoto[]> }) {
   const submitting = ref(false)
+  const route = currentScreen().url
   let open = true
   onUnload(() => {
     open = false
@@ -45,7 +64,7 @@ export function useFormSubmission(path: string, photo: { settled(): Promise<void
     submitting.value = true
     try {
       await photo.settled()
-      const accepted = await sendSubmission(path, fields())
+      const accepted = await sendSubmission(path, fields(), { screen, route, photos: await photo.kept() })
       if (accepted && open) goBack()
     } finally {
       submitting.value = false
