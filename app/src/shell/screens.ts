@@ -1,5 +1,4 @@
 import type { Component } from 'vue'
-import NotAvailable from './NotAvailable.vue'
 
 type ScreenModule = { default: Component }
 
@@ -9,7 +8,8 @@ const screenFiles = import.meta.glob<ScreenModule>('../pages/**/*.vue')
 /** Loads the screen component of a route; routes whose screen is not built yet get a plain placeholder. */
 export async function loadScreen(routePath: string): Promise<Component> {
   const load = screenFiles[`../${routePath}.vue`]
-  if (!load) return NotAvailable
+  // The placeholder is loaded like a screen, too: it goes back through the navigator, which loads screens.
+  if (!load) return (await import('./NotAvailable.vue')).default
   return (await load()).default
 }
 

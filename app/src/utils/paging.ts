@@ -1,7 +1,9 @@
 import { ref, type Ref } from 'vue'
-import type { LoadMoreStatus } from '@/components/LoadMore.vue'
 
 export const PAGE_SIZE = 5
+
+/** The state of a paged list's load-more line. */
+export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore'
 
 /** Pages counted from 1; the page count is the total divided by the page size, rounded up. */
 export const pageCount = (total: number, size = PAGE_SIZE): number => Math.ceil(total / size)
