@@ -53,33 +53,51 @@ export async function keepUnanswered(id: string, description: RequestDescription
   }
 }
 
+/** A kept submission's photos are not stored yet and the device could not keep it: nothing went out. */
+export class PhotosUnsent extends Error {}
+
+export type Sent<T> = { kept: true } | { kept: false; reply: T }
+
+/**
+ * One attempt of a submission a form may keep, under the Idempotency-Key its entry would be retried with
+ * (so that a request the service applied before its reply was lost is never applied twice). Offline, or
+ * with photos not stored yet, it is kept at once instead of waiting for the time-out; without a reply it
+ * is kept then. Throws the attempt's failure when it is not kept, and `PhotosUnsent` when its photo
+ * placeholders would have had to go out.
+ */
+export async function sendOrKeep<T>(description: RequestDescription, keep: KeepOptions | undefined, attempt: (keyed: RequestDescription) => Promise<T>): Promise<Sent<T>> {
+  if (!keep) return { kept: false, reply: await attempt(description) }
+  const id = newEntryId()
+  const keyed = { ...description, headers: { ...description.headers, [IDEMPOTENCY_HEADER]: id } }
+  const pending = photosPending(keep.photos)
+  if (navigator.onLine === false || pending) {
+    if (await keepUnanswered(id, keyed, keep)) return { kept: true }
+    if (pending) throw new PhotosUnsent('photos not stored and the submission not kept')
+  }
+  try {
+    return { kept: false, reply: await attempt(keyed) }
+  } catch (error) {
+    if (isNoReply(error) && (await keepUnanswered(id, keyed, keep))) return { kept: true }
+    throw error
+  }
+}
+
 /**
  * Sends a form's record. A refusal shows its message and a missing reply shows the network text, so the
- * user always learns that nothing was recorded; the form stays as it was for another attempt.
+ * user always learns that nothing was recorded; the form stays as it was for another attempt. With
+ * `keep`, a missing reply keeps it on the device instead.
  */
 export async function submitRecord(description: RequestDescription, options: SubmissionOptions = {}): Promise<SubmissionOutcome> {
-  const { keep: keeping } = options
-  // A form that may keep its submission sends it under the key the outbox would retry it with.
-  const id = newEntryId()
-  if (keeping) description = { ...description, headers: { ...description.headers, [IDEMPOTENCY_HEADER]: id } }
-  // Offline, or with photos not stored yet, the submission is kept at once rather than after the time-out.
-  if (keeping && (navigator.onLine === false || photosPending(keeping.photos))) {
-    if (await keepUnanswered(id, description, keeping)) return { accepted: true, kept: true, reply: null }
-    // Its photo placeholders must never reach the service.
-    if (photosPending(keeping.photos)) {
-      platform.ui.toast({ title: UPLOAD_FAILED_TEXT, icon: 'none' })
-      return { accepted: false, reply: null }
-    }
-  }
-  let reply: Envelope
+  let sent: Sent<Envelope>
   try {
-    reply = await request<Envelope>(description)
+    sent = await sendOrKeep(description, options.keep, (keyed) => request<Envelope>(keyed))
   } catch (error) {
     platform.log.error(`${description.path} failed`, error)
-    if (keeping && isNoReply(error) && (await keepUnanswered(id, description, keeping))) return { accepted: true, kept: true, reply: null }
-    platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
+    platform.ui.toast({ title: error instanceof PhotosUnsent ? UPLOAD_FAILED_TEXT : NETWORK_FAILURE_TEXT, icon: 'none' })
     return { accepted: false, reply: null }
   }
+  if (sent.kept) return { accepted: true, kept: true, reply: null }
+  const { reply } = sent
   if (reply?.code === SUCCESS) return { accepted: true, kept: false, reply }
   platform.log.error(`${description.path} refused`, reply)
   platform.ui.toast({ title: options.refusal ?? refusalMessage(reply) ?? REFUSED_WITHOUT_MESSAGE_TEXT, icon: 'none' })

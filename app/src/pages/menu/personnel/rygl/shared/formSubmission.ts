@@ -1,12 +1,12 @@
 import { ref } from 'vue'
 import type { KeptPhoto } from '@/outbox/entry'
-import { IDEMPOTENCY_HEADER, KEPT_TEXT, newEntryId, photosPending, type KeepOptions } from '@/outbox/keep'
+import { KEPT_TEXT, type KeepOptions } from '@/outbox/keep'
 import { platform } from '@/platform'
 import { goBack } from '@/shell/navigator'
 import { currentScreen, onUnload } from '@/shell/screen-events'
-import { postForm } from '@/utils/formPost'
+import { postForm, type ReplyOutcome } from '@/utils/formPost'
 import { SUCCESS } from '@/utils/request'
-import { keepUnanswered, NETWORK_FAILURE_TEXT, refusalMessage } from '@/utils/submission'
+import { NETWORK_FAILURE_TEXT, refusalMessage, sendOrKeep, type Sent } from '@/utils/submission'
 
 /**
  * Sends one of the form-encoded submissions under the loading indicator "加载中". The indicator closes
@@ -14,30 +14,25 @@ import { keepUnanswered, NETWORK_FAILURE_TEXT, refusalMessage } from '@/utils/su
  * the service accepted it.
  */
 export async function sendSubmission(path: string, fields: Record<string, string>, keep?: KeepOptions): Promise<boolean> {
-  const id = newEntryId()
-  const description = { path, method: 'POST', data: fields } as const
-  const kept = async () => {
-    if (!keep || !(await keepUnanswered(id, description, { ...keep, kind: 'form' }))) return false
-    platform.ui.toast({ title: KEPT_TEXT, icon: 'success' })
-    return true
-  }
-  // Offline, or with the photo not stored yet, it is kept at once.
-  if (keep && (navigator.onLine === false || photosPending(keep.photos))) {
-    if (await kept()) return true
-    if (photosPending(keep.photos)) {
-      platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
-      return false
-    }
-  }
+  let sent: Sent<ReplyOutcome & { replied: true }>
   platform.ui.showLoading('加载中')
-  const outcome = await postForm(path, fields, keep ? { [IDEMPOTENCY_HEADER]: id } : {})
-  platform.ui.hideLoading()
-  if (!outcome.replied) {
-    if (await kept()) return true
+  try {
+    sent = await sendOrKeep({ path, method: 'POST', data: fields }, keep && { ...keep, kind: 'form' }, async (keyed) => {
+      const outcome = await postForm(path, fields, keyed.headers)
+      if (!outcome.replied) throw new Error(`${path} got no reply`)
+      return outcome
+    })
+  } catch {
+    platform.ui.hideLoading()
     platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
     return false
   }
-  const { envelope } = outcome
+  platform.ui.hideLoading()
+  if (sent.kept) {
+    platform.ui.toast({ title: KEPT_TEXT, icon: 'success' })
+    return true
+  }
+  const { envelope } = sent.reply
   if (envelope?.code === SUCCESS) {
     platform.ui.toast({ title: typeof envelope.message === 'string' && envelope.message ? envelope.message : '提交成功', icon: 'success' })
     return true
