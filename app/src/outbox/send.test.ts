@@ -31,8 +31,11 @@ function entry(id: string, keptAt: number, options: Partial<OutboxEntry> = {}): 
 function courier(uploads: UploadResult[], sends: Record<string, SendResult[]>) {
   const log: string[] = []
   const saved = new Map<string, OutboxEntry>()
-  let stored = 0
+  const deleted = new Set<string>()
   const fake: Courier = {
+    async current(entry) {
+      return deleted.has(entry.id) ? null : structuredClone(saved.get(entry.id) ?? entry)
+    },
     async upload() {
       const result = uploads.shift() ?? 'no-reply'
       log.push(`upload:${typeof result === 'string' ? result : 'stored' in result ? result.stored : 'refused'}`)
@@ -51,7 +54,7 @@ function courier(uploads: UploadResult[], sends: Record<string, SendResult[]>) {
       saved.delete(removed.id)
     },
   }
-  return { fake, log, saved, nextAddress: () => `http://s/f${++stored}.jpg` }
+  return { fake, log, saved, deleted }
 }
 
 describe('sendRound', () => {
@@ -127,6 +130,14 @@ describe('sendRound', () => {
     expect(afterLoss.photos[0]!.address).toBe('u1')
     expect(await sendRound([afterLoss], service.fake)).toBe('done')
     expect(service.log).toEqual(['upload:u1', 'send:a:{"certificate":"u1"}', 'send:a:{"certificate":"u1"}', 'remove:a'])
+  })
+
+  it('leaves alone an entry deleted while the round ran', async () => {
+    const service = courier([], { a: ['accepted'], b: ['accepted'] })
+    service.deleted.add('a')
+    expect(await sendRound([entry('a', 1), entry('b', 2)], service.fake)).toBe('done')
+    expect(service.log).toEqual(['send:b:{"certificate":""}', 'remove:b'])
+    expect(service.saved.has('a')).toBe(false)
   })
 
   it('marks a refused entry with the message', async () => {

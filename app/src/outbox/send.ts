@@ -5,6 +5,8 @@ export type SendResult = 'accepted' | 'no-reply' | 'signed-out' | { refused: str
 
 /** The sender's reach: the service for photos and requests, the device for the entries. */
 export interface Courier {
+  /** The entry as the device holds it now; null once it was deleted (or sent elsewhere). */
+  current(entry: OutboxEntry): Promise<OutboxEntry | null>
   upload(photo: KeptPhoto): Promise<UploadResult>
   /** Sends the entry's request with these data, under the entry's Idempotency-Key. */
   send(entry: OutboxEntry, data: Record<string, unknown>): Promise<SendResult>
@@ -61,7 +63,10 @@ async function sendEntry(entry: OutboxEntry, courier: Courier): Promise<EntryOut
  */
 export async function sendRound(entries: OutboxEntry[], courier: Courier): Promise<RoundOutcome> {
   const held = new Set<string>()
-  for (const entry of [...entries].sort((a, b) => a.keptAt - b.keptAt)) {
+  for (const listed of [...entries].sort((a, b) => a.keptAt - b.keptAt)) {
+    // Deleted from the list while the round ran: it must neither go out nor be stored again.
+    const entry = await courier.current(listed)
+    if (!entry) continue
     if (entry.state.kind === 'refused' || held.has(entry.record)) {
       held.add(entry.record)
       continue

@@ -9,7 +9,7 @@ import { UPLOAD_FAILED_TEXT } from '@/utils/photoList'
 import { IDEMPOTENCY_HEADER } from './keep'
 import { sendRound, type Courier, type SendResult } from './send'
 import { outboxCount, outboxEntries, refreshOutbox, showEntry } from './state'
-import { deleteEntry, putEntry } from './store'
+import { deleteEntry, entryById, putEntry } from './store'
 
 /** The service's code for a token it no longer takes. */
 const SIGNED_OUT_CODE = 40100
@@ -23,6 +23,9 @@ function answerOf(reply: unknown): SendResult {
 }
 
 const courier: Courier = {
+  async current(entry) {
+    return (await entryById(entry.id)) ?? null
+  },
   async upload(photo) {
     const file = { name: photo.name, type: photo.type, previewUrl: '', blob: photo.blob ?? undefined }
     const outcome = await uploadFile(file, { ...photo.upload, jwt: useAccountStore().jwt })
@@ -61,8 +64,7 @@ async function sendAll(): Promise<void> {
     askedAgain = false
     await refreshOutbox()
     if (!useAccountStore().jwt || navigator.onLine === false) return
-    // Entries read fresh from the device: another tab may have sent some meanwhile.
-    const outcome = await sendRound(outboxEntries.value.map((entry) => structuredClone(entry)), courier)
+    const outcome = await sendRound(outboxEntries.value, courier)
     if (outcome !== 'done') platform.log.info('outbox waits', outcome)
   } while (askedAgain)
 }
