@@ -10,7 +10,8 @@ export interface KeptPhoto {
   type: string
   blob: Blob | null
   address: string | null
-  upload: { form: UploadForm; withUser: boolean }
+  /** `wholeReply`: every address of the upload's reply stands for it, joined with ",". */
+  upload: { form: UploadForm; withUser: boolean; wholeReply?: boolean }
 }
 
 export type EntryState = { kind: 'waiting' } | { kind: 'sending'; photosDone: number } | { kind: 'refused'; message: string }

@@ -1,7 +1,6 @@
 import { platform } from '@/platform'
 import type { PhotoList, PhotoSource } from '@/utils/photoList'
 import type { RequestDescription } from '@/utils/request'
-import type { UploadOptions } from '@/utils/upload'
 import { photoPlaceholder, type KeptPhoto, type OutboxEntry, type RequestKind } from './entry'
 import { currentOwner } from './owner'
 import { refreshOutbox } from './state'
@@ -43,16 +42,16 @@ async function blobOf(source: Extract<PhotoSource, { file: unknown }>): Promise<
  * The photos of a form as an entry keeps them, with the addresses the form puts into its request:
  * stored photos by their address, the others by a placeholder the sender fills in once they are stored.
  */
-export async function keptPhotos(sources: PhotoSource[], upload: Pick<UploadOptions, 'form' | 'withUser'>): Promise<{ photos: KeptPhoto[]; addresses: string[] }> {
+export async function keptPhotos(sources: PhotoSource[], upload: KeptPhoto['upload']): Promise<{ photos: KeptPhoto[]; addresses: string[] }> {
   const photos: KeptPhoto[] = []
   const addresses: string[] = []
   for (const source of sources) {
-    const { form, withUser } = upload
+    const { form, withUser, wholeReply } = upload
     if ('address' in source) {
-      photos.push({ name: '', type: '', blob: null, address: source.address, upload: { form, withUser } })
+      photos.push({ name: '', type: '', blob: null, address: source.address, upload: { form, withUser, wholeReply } })
       addresses.push(source.address)
     } else {
-      photos.push({ name: source.file.name, type: source.file.type, blob: await blobOf(source), address: null, upload: { form, withUser } })
+      photos.push({ name: source.file.name, type: source.file.type, blob: await blobOf(source), address: null, upload: { form, withUser, wholeReply } })
       addresses.push(photoPlaceholder(photos.length - 1))
     }
   }
@@ -65,7 +64,7 @@ export async function keptPhotos(sources: PhotoSource[], upload: Pick<UploadOpti
  */
 export async function photosToKeep(
   list: { keepable(): PhotoSource[] | null },
-  upload: Pick<UploadOptions, 'form' | 'withUser'>,
+  upload: KeptPhoto['upload'],
 ): Promise<{ photos: KeptPhoto[]; addresses: string[] } | null> {
   const sources = list.keepable()
   if (sources === null) return null
@@ -84,7 +83,7 @@ export async function photosToKeep(
  */
 export async function photosForSubmission(
   list: Pick<PhotoList, 'finish' | 'addresses' | 'keepable'>,
-  upload: Pick<UploadOptions, 'form' | 'withUser'>,
+  upload: KeptPhoto['upload'],
 ): Promise<{ addresses: string[]; kept?: KeptPhoto[] } | 'failed' | 'cancelled'> {
   const finished = await list.finish()
   if (finished === 'done') return { addresses: list.addresses.value }

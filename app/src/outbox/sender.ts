@@ -4,7 +4,7 @@ import { useAccountStore } from '@/stores'
 import { postForm } from '@/utils/formPost'
 import { isNoReply, request, SUCCESS, type Envelope } from '@/utils/request'
 import { refusalMessage, REFUSED_WITHOUT_MESSAGE_TEXT } from '@/utils/submission'
-import { storedAddress, uploadFile } from '@/utils/upload'
+import { storedAddress, storedAddresses, uploadFile } from '@/utils/upload'
 import { UPLOAD_FAILED_TEXT } from '@/utils/photoList'
 import { IDEMPOTENCY_HEADER } from './keep'
 import { sendRound, type Courier, type SendResult } from './send'
@@ -30,7 +30,7 @@ const courier: Courier = {
     const file = { name: photo.name, type: photo.type, previewUrl: '', blob: photo.blob ?? undefined }
     const outcome = await uploadFile(file, { ...photo.upload, jwt: useAccountStore().jwt })
     if (!outcome.replied) return 'no-reply'
-    const address = storedAddress(outcome.envelope)
+    const address = photo.upload.wholeReply ? (storedAddresses(outcome.envelope)?.join(',') ?? null) : storedAddress(outcome.envelope)
     return address === null ? { refused: refusalMessage(outcome.envelope) ?? UPLOAD_FAILED_TEXT } : { stored: address }
   },
   async send(entry, data) {
