@@ -2,7 +2,6 @@ import { computed, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { OutboxEntry } from './entry'
 import { currentOwner } from './owner'
-import { entriesOf } from './store'
 
 /** The signed-in account's entries, oldest first, as the list, the My row and the home banner show them. */
 export const outboxEntries = shallowRef<OutboxEntry[]>([])
@@ -14,7 +13,8 @@ export const outboxCount = computed(() => outboxEntries.value.length)
 export async function refreshOutbox(): Promise<boolean> {
   const owner = currentOwner()
   try {
-    outboxEntries.value = owner === null ? [] : await entriesOf(owner)
+    // The store (and idb with it) loads on first use, not with the screens that show the count.
+    outboxEntries.value = owner === null ? [] : await (await import('./store')).entriesOf(owner)
     return true
   } catch (error) {
     // A device without IndexedDB keeps nothing, so there is nothing to show.
