@@ -13,7 +13,7 @@ beforeAll(async () => {
 })
 afterAll(() => service.close())
 
-const PHOTO = 'http://localhost/files/0123456789abcdef0123456789abcdef.png'
+const PHOTO = 'http://127.0.0.1:8080/files/0123456789abcdef0123456789abcdef.png'
 const log = (description: string) => ({ description, ownerId: [PHOTO], recordDate: '2026-12-01', recorder: '李安全' })
 const logsNamed = (description: string) =>
   (service.db.prepare('SELECT count(*) AS count FROM security_logs WHERE description = ?').get(description) as { count: number }).count
