@@ -15,8 +15,8 @@ afterAll(() => service.close())
 
 const PHOTO = 'http://127.0.0.1:8080/files/0123456789abcdef0123456789abcdef.png'
 const log = (description: string) => ({ description, ownerId: [PHOTO], recordDate: '2026-12-01', recorder: '李安全' })
-const logsNamed = (description: string) =>
-  (service.db.prepare('SELECT count(*) AS count FROM security_logs WHERE description = ?').get(description) as { count: number }).count
+const logsNamed = async (description: string) =>
+  (await service.db.prepare('SELECT count(*) AS count FROM security_logs WHERE description = ?').get<{ count: number }>(description))?.count
 
 function save(body: object, key: string, jwt = safety, app = service.app) {
   return call<{ id: number }>(app, { method: 'POST', url: '/hfxc/security-logs/saveLog', payload: body, headers: { jwt, 'idempotency-key': key } })
@@ -29,7 +29,7 @@ describe('Idempotency-Key', () => {
     const again = await save(log('重复提交一'), key)
     expect(first.body.code).toBe(20000)
     expect(again.body).toEqual(first.body)
-    expect(logsNamed('重复提交一')).toBe(1)
+    expect(await logsNamed('重复提交一')).toBe(1)
   })
 
   it('refuses the same key with another body and applies nothing', async () => {
@@ -37,14 +37,14 @@ describe('Idempotency-Key', () => {
     await save(log('原内容'), key)
     const changed = await save(log('改过的内容'), key)
     expect(changed.body).toMatchObject({ code: 40000, message: KEY_REUSED_TEXT })
-    expect(logsNamed('改过的内容')).toBe(0)
+    expect(await logsNamed('改过的内容')).toBe(0)
   })
 
   it('keeps keys apart per account', async () => {
     const key = '5f0c6a8e-1b1d-4c55-9f0e-000000000003'
     await save(log('两个账号'), key, safety)
     await save({ ...log('两个账号'), recorder: '李安全' }, key, admin)
-    expect(logsNamed('两个账号')).toBe(2)
+    expect(await logsNamed('两个账号')).toBe(2)
   })
 
   it('repeats a refusal without applying the request', async () => {
@@ -65,12 +65,12 @@ describe('Idempotency-Key', () => {
     } finally {
       await restarted.close()
     }
-    expect(logsNamed('重启之后')).toBe(1)
+    expect(await logsNamed('重启之后')).toBe(1)
   })
 
   it('leaves requests without the header as they were', async () => {
     await call(service.app, { method: 'POST', url: '/hfxc/security-logs/saveLog', payload: log('无编号'), headers: { jwt: safety } })
     await call(service.app, { method: 'POST', url: '/hfxc/security-logs/saveLog', payload: log('无编号'), headers: { jwt: safety } })
-    expect(logsNamed('无编号')).toBe(2)
+    expect(await logsNamed('无编号')).toBe(2)
   })
 })

@@ -37,11 +37,11 @@ export function addIdempotency(scope: FastifyInstance): void {
     const sinceMs = nowMs - KEPT_FOR_MS
     const hash = bodyHash(request)
     const accountId = request.account.id
-    if (claimKey(db, accountId, key, hash, nowMs, sinceMs)) {
+    if (await claimKey(db, accountId, key, hash, nowMs, sinceMs)) {
       request.idempotencyKey = key
       return
     }
-    const kept = keptReply(db, accountId, key, sinceMs)
+    const kept = await keptReply(db, accountId, key, sinceMs)
     if (kept && kept.bodyHash !== hash) throw new Refusal(KEY_REUSED_TEXT)
     // Still running: the caller tries again later, as after a lost reply.
     if (!kept || kept.replyText === null || kept.status === null) {
@@ -55,8 +55,8 @@ export function addIdempotency(scope: FastifyInstance): void {
     if (!key || !request.account) return payload
     const { db } = request.server
     // Only whole answers are repeated; a failure of the service itself leaves the key free for a retry.
-    if (reply.statusCode === 200 && typeof payload === 'string') keepReply(db, request.account.id, key, reply.statusCode, payload)
-    else releaseKey(db, request.account.id, key)
+    if (reply.statusCode === 200 && typeof payload === 'string') await keepReply(db, request.account.id, key, reply.statusCode, payload)
+    else await releaseKey(db, request.account.id, key)
     return payload
   })
 }
