@@ -55,7 +55,7 @@ test('a site manager files a checklist with two problems and two photos and take
 
   await openTile(app, '检查单')
   const overview = screen(app, OVERVIEW)
-  await expect(overview.locator('.card-title')).toHaveText(project.text)
+  await expect(overview.locator('.card .title')).toHaveText(project.text)
   await expect(overview.locator('.column-title')).toHaveText(['抽查记录', '隐患整改', '停工整改'])
   const countsBefore = await overview.locator('.count').allTextContents()
   expect(countsBefore).toHaveLength(6)
