@@ -64,7 +64,7 @@ test('a site manager files a checklist with two problems and two photos and take
   await overview.locator('.card').click()
   const list = screen(app, LIST)
   await expect(list.locator('.card')).toHaveCount(5)
-  await expect(list.locator('.selector')).toHaveText(['检查大类▼', '日期范围▼', '整改状态▼'])
+  await expect(list.locator('.selector .choice')).toHaveText(['检查大类▼', '日期范围▼', '整改状态▼'])
   await app.screenshot({ path: test.info().outputPath('checklist-list.png') })
 
   await list.getByRole('button', { name: '新增检查单' }).click()
