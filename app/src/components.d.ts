@@ -27,6 +27,7 @@ declare module 'vue' {
     FormCard: typeof import('./components/FormCard.vue')['default']
     ListCard: typeof import('./components/ListCard.vue')['default']
     LoadMore: typeof import('./components/LoadMore.vue')['default']
+    LoadState: typeof import('./components/LoadState.vue')['default']
     NavBar: typeof import('./components/NavBar.vue')['default']
     OptionSheet: typeof import('./components/OptionSheet.vue')['default']
     Pager: typeof import('./components/Pager.vue')['default']

@@ -226,3 +226,27 @@ test('a site manager plans an inspection, finds it listed, moves its end and see
   await expect(mine).toHaveCount(1)
   await expect(mine.locator('.end')).toHaveText(`结束巡检时间：${newEnd}`)
 })
+
+test("the browser's back asks before leaving a filled form, also when the form came from a typed address", async ({ app }) => {
+  await signInOnProject(app, 0)
+  await app.goto(`/#/${NEW_POINT}`)
+  const form = screen(app, NEW_POINT)
+  await form.getByPlaceholder('请输入巡检点名称').fill('东侧配电房')
+  const ask = app.locator('.van-dialog').filter({ visible: true })
+  await app.goBack()
+  await expect(ask.locator('.van-dialog__message')).toHaveText('填写的内容尚未提交，确定离开吗？')
+  await ask.getByRole('button', { name: '继续填写' }).click()
+  await expect(form.getByPlaceholder('请输入巡检点名称')).toHaveValue('东侧配电房')
+
+  // An address typed over the form: back closes that screen, and the next back asks again.
+  await app.goto(`/#/${PLANS}`)
+  await expect(screen(app, PLANS)).toBeVisible()
+  await app.goBack()
+  await expect(form).toBeVisible()
+  await expect(screen(app, PLANS)).toHaveCount(0)
+  await app.goBack()
+  await expect(ask.locator('.van-dialog__message')).toHaveText('填写的内容尚未提交，确定离开吗？')
+  await ask.getByRole('button', { name: '离开' }).click()
+  await expect(screen(app, HOME)).toBeVisible()
+  await expect(form).toHaveCount(0)
+})

@@ -32,7 +32,7 @@ describe('chart view', () => {
   it('draws each new option whole, follows its box and lets go of everything when unmounted', async () => {
     const view = mount(ChartView, { props: { option: { series: [{ name: 'a' }] }, height: 300 } })
     await flushPromises()
-    expect(view.attributes('style')).toContain('height: 300px')
+    expect(view.find('.chart-view').attributes('style')).toContain('height: 300px')
     expect(charts[0]!.options).toEqual([{ series: [{ name: 'a' }] }])
 
     await view.setProps({ option: { series: [{ name: 'b' }] } })

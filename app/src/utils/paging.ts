@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { nextLoadState, type LoadState } from './loadState'
 
 export const PAGE_SIZE = 5
 
@@ -20,8 +21,10 @@ function pagesAfter(page: number, result: Page<unknown>): number {
 export interface PagedList<T> {
   rows: Ref<T[]>
   status: Ref<LoadMoreStatus>
-  /** Starts again at page 1; a reply of any earlier load is dropped. */
-  reload(): Promise<void>
+  /** Whether the list has rows to show, none, or could not get its first page (`LoadState`). */
+  state: Ref<LoadState>
+  /** Starts again at page 1; a reply of any earlier load is dropped. `emptyFirst` clears the rows at once. */
+  reload(emptyFirst?: boolean): Promise<void>
   /** Fetches the next page, unless one is under way or there is none. */
   loadNext(): Promise<void>
 }
@@ -40,6 +43,7 @@ export function createPagedList<T>(
 ): PagedList<T> {
   const rows = ref<T[]>([]) as Ref<T[]>
   const status = ref<LoadMoreStatus>('loadmore')
+  const state = ref<LoadState>('loading')
   let generation = 0
   let loadedPages = 0
   let pages = Infinity
@@ -51,9 +55,12 @@ export function createPagedList<T>(
     if (current !== generation) return
     if (!result) {
       status.value = loadedPages >= pages ? 'nomore' : 'loadmore'
+      if (page === 1) state.value = nextLoadState(state.value, 'failed')
       return
     }
-    rows.value = page === 1 ? result.records : merge(rows.value, result.records)
+    // Page 1 goes through `merge` too, so that a rule such as leaving out repeated rows holds within it.
+    rows.value = merge(page === 1 ? [] : rows.value, result.records)
+    state.value = rows.value.length === 0 ? 'empty' : 'ready'
     loadedPages = page
     pages = pagesAfter(page, result)
     status.value = loadedPages >= pages ? 'nomore' : 'loadmore'
@@ -70,8 +77,13 @@ export function createPagedList<T>(
   return {
     rows,
     status,
-    reload() {
+    state,
+    reload(emptyFirst = false) {
       generation += 1
+      if (emptyFirst) {
+        rows.value = []
+        state.value = 'loading'
+      }
       loadedPages = 0
       pages = Infinity
       return track(load(1, generation))

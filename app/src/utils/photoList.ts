@@ -1,6 +1,6 @@
 import { computed, onUnmounted, reactive, ref, shallowRef, type ComputedRef } from 'vue'
 import { platform, type LocalFile } from '@/platform'
-import { settleAfterReply, storedAddress, uploadFile, type UploadOptions } from './upload'
+import { settleAfterReply, storedAddress, storedAddresses, uploadFile, type UploadOptions } from './upload'
 
 export type PhotoState = 'waiting' | 'uploading' | 'done' | 'failed'
 
@@ -22,6 +22,8 @@ export interface PhotoListOptions {
   /** Upload each photo as soon as it is picked; otherwise only when `finish()` is called. */
   instant: boolean
   max?: number
+  /** Keep every address a reply's `data` holds, not only its first (`addresses` lists them all). */
+  wholeReply?: boolean
 }
 
 export interface PhotoList {
@@ -48,6 +50,8 @@ interface Entry {
   file: LocalFile | null
   controller: AbortController | null
   job: Promise<boolean> | null
+  /** What the service stored for this photo: its address, or every address of the reply (`wholeReply`). */
+  stored: string[]
 }
 
 export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试'
@@ -69,7 +73,7 @@ export function createPhotoList(options: PhotoListOptions): PhotoList {
       progress: address === null ? 0 : 1,
       address,
     })
-    return { item, file, controller: null, job: null }
+    return { item, file, controller: null, job: null, stored: address === null ? [] : [address] }
   }
 
   async function transfer(entry: Entry): Promise<boolean> {
@@ -95,11 +99,13 @@ export function createPhotoList(options: PhotoListOptions): PhotoList {
     }
     const outcome = await uploadFile(entry.file!, options.upload, { onProgress: (share) => (item.progress = share), signal })
     if (signal.aborted) return false
-    const address = outcome.replied ? storedAddress(outcome.envelope) : null
+    const stored = outcome.replied ? (options.wholeReply ? storedAddresses(outcome.envelope) : [storedAddress(outcome.envelope)]) : null
+    const address = stored?.[0] ?? null
     if (address === null) {
       platform.log.error('photo upload failed', outcome)
       item.state = 'failed'
     } else {
+      entry.stored = stored as string[]
       item.address = address
       item.state = 'done'
       item.progress = 1
@@ -122,7 +128,7 @@ export function createPhotoList(options: PhotoListOptions): PhotoList {
 
   return {
     items,
-    addresses: computed(() => items.value.flatMap((item) => (item.state === 'done' && item.address !== null ? [item.address] : []))),
+    addresses: computed(() => entries.value.flatMap((entry) => (entry.item.state === 'done' ? entry.stored : []))),
     busy: computed(() => running.value > 0),
     add(files) {
       if (cancelled) return

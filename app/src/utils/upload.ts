@@ -67,6 +67,12 @@ export function storedAddress(envelope: Envelope<unknown> | null): string | null
   return typeof first === 'string' ? first : null
 }
 
+/** Every address of a successful reply's `data`, in order, or null when it holds none or a non-text. */
+export function storedAddresses(envelope: Envelope<unknown> | null): string[] | null {
+  if (envelope?.code !== SUCCESS || !Array.isArray(envelope.data) || envelope.data.length === 0) return null
+  return envelope.data.every((address) => typeof address === 'string') ? (envelope.data as string[]) : null
+}
+
 export const SETTLE_AFTER_REPLY_MS = 1000
 
 /** The wait after each upload reply, so that uploads never overlap on the service. Ends early when aborted. */

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { nextLoadState, outcomeOf, type LoadState } from './loadState'
 import { PAGE_SIZE } from './paging'
 import { pathWithQuery } from './request'
 import { serviceData } from './serviceData'
@@ -36,15 +37,18 @@ export function createWorkerPages(path: string, query: WorkerQuery = pageThenKey
   const workers = ref<WorkerRow[]>([])
   const total = ref(0)
   const page = ref(1)
+  const state = ref<LoadState>('loading')
   let keyword = ''
   let generation = 0
 
   async function load(pageNo: number): Promise<void> {
     const current = ++generation
     const data = await serviceData<unknown>({ path: pathWithQuery(path, query(pageNo, keyword)), method: 'GET' })
-    if (current !== generation || data === null) return
-    const received = workerPageOf(data)
-    if (!received) return platform.log.error(`${path} sent a misshapen page`, data)
+    if (current !== generation) return
+    const received = data === null ? null : workerPageOf(data)
+    if (data !== null && !received) platform.log.error(`${path} sent a misshapen page`, data)
+    state.value = nextLoadState(state.value, outcomeOf(received, (page) => page.records.length === 0))
+    if (!received) return
     workers.value = received.records
     total.value = received.total
     page.value = pageNo
@@ -54,6 +58,7 @@ export function createWorkerPages(path: string, query: WorkerQuery = pageThenKey
     workers,
     total,
     page,
+    state,
     load,
     search(text: string): Promise<void> {
       keyword = text

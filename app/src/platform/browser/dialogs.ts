@@ -14,6 +14,8 @@ export function modal(options: ModalOptions): Promise<boolean> {
     message: options.content,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
+    // Back is the app's own (see `closeOpenDialogs`): a dialog opened by a back must not close on that back.
+    closeOnPopstate: false,
   }
   return new Promise<boolean>((resolve) => {
     const settle = (confirmed: boolean) => {
@@ -61,6 +63,8 @@ export function actionSheet(items: string[]): Promise<number | null> {
     sheet.mount(host)
   })
 }
+
+export const hasOpenDialog = (): boolean => openModals.size > 0 || openSheets.size > 0
 
 /** Closes an open modal (it resolves false) and action sheet (it resolves null). */
 export function dismissDialogs(): void {

@@ -1,6 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { backClosingViews, closeNewestView, showUntilDone } from './overlay'
+import { vantUserInterface } from './ui'
 
 const View = defineComponent({
   props: { onDone: { type: Function, required: true }, label: { type: String, default: 'view' } },
@@ -33,6 +34,23 @@ describe('full-screen views', () => {
     await expect(first).resolves.toBeNull()
     expect(screensBack).not.toHaveBeenCalled()
 
+    back()
+    expect(screensBack).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('back with a question open', () => {
+  it.each([
+    ['a modal', () => vantUserInterface.modal({ title: '提示', content: '确定提交吗？' }), false],
+    ['an action sheet', () => vantUserInterface.actionSheet(['从相册选择', '拍照']), null],
+  ])('answers %s as cancelled and goes no further', async (_case, ask, answer) => {
+    const screensBack = vi.fn()
+    const back = backClosingViews(screensBack)
+    const asked = ask()
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog, .van-action-sheet')).not.toBeNull())
+    back()
+    await expect(asked).resolves.toBe(answer)
+    expect(screensBack).not.toHaveBeenCalled()
     back()
     expect(screensBack).toHaveBeenCalledTimes(1)
   })

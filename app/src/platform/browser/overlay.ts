@@ -1,4 +1,5 @@
 import { createApp, h, type Component } from 'vue'
+import { closeOpenDialogs } from './ui'
 
 // The cancel actions of the full-screen views now open, the newest last.
 const openViews: Array<() => void> = []
@@ -37,9 +38,13 @@ export function closeNewestView(): boolean {
   return cancel !== undefined
 }
 
-/** The back listener of a platform: closes an open full-screen view first, else goes back in the app. */
+/**
+ * The back listener of a platform: closes an open full-screen view first, then an open modal or action
+ * sheet (as its cancel would), else goes back in the app. A form's own question, such as "确定提交吗？",
+ * is thus never left waiting under another one.
+ */
 export function backClosingViews(listener: () => void): () => void {
   return () => {
-    if (!closeNewestView()) listener()
+    if (!closeNewestView() && !closeOpenDialogs()) listener()
   }
 }

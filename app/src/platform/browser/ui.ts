@@ -32,6 +32,13 @@ function toast({ title, icon = 'success', durationMs = 1500 }: ToastOptions): vo
 let loadedDialogs: typeof import('./dialogs') | null = null
 const dialogs = async () => (loadedDialogs ??= await import('./dialogs'))
 
+/** Back while a modal or an action sheet is open answers it as cancelled; false when none is open. */
+export function closeOpenDialogs(): boolean {
+  if (!loadedDialogs?.hasOpenDialog()) return false
+  loadedDialogs.dismissDialogs()
+  return true
+}
+
 export const vantUserInterface: UserInterface = {
   toast,
   modal: async (options: ModalOptions) => (await dialogs()).modal(options),

@@ -14,5 +14,10 @@ export function readCrews(data: unknown): Counts | null {
 export const fetchCrews = (projectId: ProjectId | null): Promise<Counts | null> =>
   statisticsData({ path: pathWithQuery('/worker/getWorkersStatisticsWithCache', { projectId }), method: 'GET' }, readCrews)
 
-/** The value axis ends at the largest headcount rounded up to a multiple of 5, at least 5; its start is the chart's own. */
-export const crewOption = (crews: Counts): ChartOption => columnOption(crews, { max: flooredAxisEnd(crews.values) })
+/**
+ * The value axis ends at the largest headcount rounded up to a multiple of 5, at least 5; its start is the
+ * chart's own. Without any value the chart finds no start and would draw no value axis at all: it then
+ * starts at 0, so that an empty chart still shows its axis up to 5.
+ */
+export const crewOption = (crews: Counts): ChartOption =>
+  columnOption(crews, { max: flooredAxisEnd(crews.values), ...(crews.values.length === 0 ? { min: 0 } : {}) })

@@ -90,15 +90,16 @@ describe('attendance trend', () => {
 
 describe('crew, trade and region charts', () => {
   it.each([
-    [[{}, { 木工班: 3, 钢筋班: 4 }], ['木工班', '钢筋班'], 5, 30],
-    [[{}, { a: 12, b: 7 }], ['a', 'b'], 15, 30],
-    [[{}], [], 5, 30],
-    [[{}, Object.fromEntries(Array.from({ length: 20 }, (_, index) => [`班组${index}`, 1]))], Array.from({ length: 20 }, (_, index) => `班组${index}`), 5, 15],
-  ])('crews %j: categories, axis end %i, columns %i px', (data, categories, end, width) => {
+    [[{}, { 木工班: 3, 钢筋班: 4 }], ['木工班', '钢筋班'], undefined, 5, 30],
+    [[{}, { a: 12, b: 7 }], ['a', 'b'], undefined, 15, 30],
+    [[{}], [], 0, 5, 30],
+    [[{}, {}], [], 0, 5, 30],
+    [[{}, Object.fromEntries(Array.from({ length: 20 }, (_, index) => [`班组${index}`, 1]))], Array.from({ length: 20 }, (_, index) => `班组${index}`), undefined, 5, 15],
+  ])('crews %j: categories, axis from %s to %i, columns %i px', (data, categories, start, end, width) => {
     const option = asOption(crewOption(readCrews(data)!))
     expect(option.xAxis.data).toEqual(categories)
     expect(option.yAxis.max).toBe(end)
-    expect(option.yAxis.min).toBeUndefined()
+    expect(option.yAxis.min).toBe(start)
     expect(option.series[0]).toMatchObject({ name: '班组人数', barWidth: width })
     expect(option.legend.show).toBe(false)
   })

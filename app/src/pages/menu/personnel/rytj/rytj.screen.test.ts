@@ -163,11 +163,14 @@ describe('related units', () => {
 })
 
 describe('crew, trade and region charts', () => {
-  it('draws the crews from element 1 of the statistics', async () => {
-    device.answer('/worker/getWorkersStatisticsWithCache', envelope([{}, { 木工班: 12, 钢筋班: 7 }]))
+  it.each([
+    ['two elements', [{}, { 木工班: 12, 钢筋班: 7 }], ['木工班', '钢筋班'], undefined, 15],
+    ['one element', [{ totalNum: 42, workerNum: 40, managerNum: 2 }], [], 0, 5],
+  ])('draws the crews from element 1 of the statistics: %s', async (_case, data, categories, start, end) => {
+    device.answer('/worker/getWorkersStatisticsWithCache', envelope(data))
     host = await openScreen('/pages/menu/personnel/rytj/bztj')
-    expect(drawn().xAxis.data).toEqual(['木工班', '钢筋班'])
-    expect(drawn().yAxis.max).toBe(15)
+    expect(drawn().xAxis.data).toEqual(categories)
+    expect([drawn().yAxis.min, drawn().yAxis.max]).toEqual([start, end])
   })
 
   it('asks for the trades of the signed-in project, and draws only the latest of quick taps', async () => {

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { ProjectId } from '@/stores/account'
 import { deadlineBadgeText, deadlineParts } from '@/utils/deadline'
+import { nextLoadState, type LoadState } from '@/utils/loadState'
 import { pageCount } from '@/utils/paging'
 import { localTimeText } from '@/utils/serviceTime'
 import { serviceData } from '@/utils/serviceData'
@@ -95,6 +96,7 @@ export async function fetchChecklistPage(query: PageQuery): Promise<ChecklistPag
 export function createChecklistPager(query: PageQuery, fetchPage: (query: PageQuery) => Promise<ChecklistPage | null>) {
   const cards = ref<ChecklistCard[]>([])
   const status = ref<'loadmore' | 'nomore'>('loadmore')
+  const state = ref<LoadState>('loading')
   let total: number | undefined
   let generation = 0
   let busy = false
@@ -104,19 +106,25 @@ export function createChecklistPager(query: PageQuery, fetchPage: (query: PageQu
     const page = await fetchPage({ ...query })
     if (load !== generation) return
     busy = false
-    if (!page) return
+    if (!page) {
+      state.value = nextLoadState(state.value, 'failed')
+      return
+    }
     total = page.total
     cards.value = [...cards.value, ...page.records.map(toCard)]
+    state.value = cards.value.length === 0 ? 'empty' : 'ready'
     if (total === 0) status.value = 'nomore'
   }
 
   return {
     cards,
     status,
+    state,
     freshLoad(): Promise<void> {
       generation += 1
       clearTimeout(delay)
       cards.value = []
+      state.value = 'loading'
       query.pageNo = 1
       busy = true
       return fetchInto(generation)

@@ -184,6 +184,18 @@ describe('inspection record form', () => {
     })
   })
 
+  it.each([
+    ['one address each', { a: ['http://f/a.png'], b: ['http://f/b.png'] }, 'http://f/a.png,http://f/b.png'],
+    ['two addresses from the first', { a: ['http://f/a1.png', 'http://f/a2.png'], b: ['http://f/b.png'] }, 'http://f/a1.png,http://f/a2.png,http://f/b.png'],
+    ['two addresses from each', { a: ['http://f/a1.png', 'http://f/a2.png'], b: ['http://f/b1.png', 'http://f/b2.png'] }, 'http://f/a1.png,http://f/a2.png,http://f/b1.png,http://f/b2.png'],
+  ])('puts every address of each upload reply into the certificate, in order: %s', async (_case, stored, certificate) => {
+    device.answerUploads(async (request) => json({ code: 20000, data: stored[request.file.name as 'a' | 'b'] }))
+    await open()
+    await addPhotos('a', 'b')
+    await tap('submit')
+    expect(sentBody().inspectionList.certificate).toBe(certificate)
+  })
+
   it('sends nothing when an upload fails, and uploads only the missing photo on the next attempt', async () => {
     let failB = true
     device.answerUploads(async (request) => {

@@ -7,7 +7,7 @@ import { openScreen, screenOf, scrollToEnd } from '@/test/screen'
 import { signedInDevice } from '@/test/sign-in'
 import { settle } from '@/test/settle'
 import { waitFor } from '@/test/wait'
-import { mergeByGroupId, planRow, type PlanRow } from './plan'
+import { mergePlans, planRow, type PlanRow } from './plan'
 
 const plan = (groupId: number, planName = `计划${groupId}`): PlanRow => ({
   groupId,
@@ -22,10 +22,12 @@ const plan = (groupId: number, planName = `计划${groupId}`): PlanRow => ({
 describe('plan list merging', () => {
   it.each([
     ['new plans are appended', [plan(1), plan(2)], [plan(3)], ['计划1', '计划2', '计划3']],
-    ['a plan listed again replaces its entry where it stands', [plan(1), plan(2), plan(3)], [plan(2, '改名'), plan(4)], ['计划1', '改名', '计划3', '计划4']],
+    ['a plan listed again is left out', [plan(1), plan(2), plan(3)], [plan(2), plan(4)], ['计划1', '计划2', '计划3', '计划4']],
+    ['a plan repeated within one page is listed once', [], [plan(1), plan(2), plan(1)], ['计划1', '计划2']],
+    ['a plan that differs in one field is listed again', [plan(1), plan(2)], [plan(2, '改名')], ['计划1', '计划2', '改名']],
     ['an empty page changes nothing', [plan(1)], [], ['计划1']],
   ])('%s', (_case, rows, page, names) => {
-    expect(mergeByGroupId(rows, page).map((row) => row.planName)).toEqual(names)
+    expect(mergePlans(rows, page).map((row) => row.planName)).toEqual(names)
   })
 
   it('formats a plan for the list', () => {
@@ -181,6 +183,12 @@ describe('inspection plans screen', () => {
     expect(names()[0]).toBe('计划巡检名称：计划20')
     expect(names()).toHaveLength(5)
     expect(screen().find('.validity-filter').text()).toBe('生效▼')
+  })
+
+  it('shows a plan once when the first reply page holds it twice', async () => {
+    device.answer('/inspectionPlan/list', envelope({ records: [record(1), record(2), record(1)], total: 3 }))
+    host = await openScreen(`/${ROUTE}`)
+    expect(names()).toEqual(['计划巡检名称：计划1', '计划巡检名称：计划2'])
   })
 
   it('keeps the list on a refused page', async () => {

@@ -39,14 +39,19 @@ export function planRow(record: Record<string, unknown>): PlanRow {
   }
 }
 
-/** Adds a page to the list: a plan already listed is replaced where it stands, a new one appended. */
-export function mergeByGroupId(rows: PlanRow[], page: PlanRow[]): PlanRow[] {
+const sameRow = (a: PlanRow, b: PlanRow): boolean =>
+  String(a.groupId) === String(b.groupId) &&
+  a.planName === b.planName &&
+  a.expired === b.expired &&
+  a.createTime === b.createTime &&
+  a.startTime === b.startTime &&
+  a.endTime === b.endTime &&
+  a.pointNames.join(',') === b.pointNames.join(',')
+
+/** Appends a page to the list, leaving out any plan equal in every field to one listed before it. */
+export function mergePlans(rows: PlanRow[], page: PlanRow[]): PlanRow[] {
   const merged = [...rows]
-  for (const plan of page) {
-    const at = merged.findIndex((row) => String(row.groupId) === String(plan.groupId))
-    if (at >= 0) merged[at] = plan
-    else merged.push(plan)
-  }
+  for (const plan of page) if (!merged.some((row) => sameRow(row, plan))) merged.push(plan)
   return merged
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { envelope, json, type FakePlatform } from '@/test/fake-platform'
-import { topScreen } from '@/shell/navigator'
+import { goBack, topScreen } from '@/shell/navigator'
 import { parseRouteUrl } from '@/shell/url'
 import { openScreen, screenOf } from '@/test/screen'
 import { signedInDevice } from '@/test/sign-in'
@@ -61,6 +61,28 @@ describe('identity check', () => {
     await waitFor(() => expect(topScreen.value?.route.path).toBe(FACE))
     const option = parseRouteUrl(topScreen.value!.url).query.option
     expect(option).toBe(JSON.stringify(WORKER))
+  })
+
+  it('leaves without asking once the typed pair was looked up, and asks again after an edit', async () => {
+    device.answer('/fakeAttendance/uniqueSearching', envelope(WORKER))
+    host = await openScreen(`/${ENTRY}`)
+    await screenOf(host, ENTRY).findAll('.row')[1]!.trigger('click')
+    await waitFor(() => expect(topScreen.value?.route.path).toBe(CHECK))
+    await fillIn('王建军', '123X')
+    await submit()
+    await waitFor(() => expect(topScreen.value?.route.path).toBe(ATTENDANCE))
+    goBack()
+    await settle()
+    await screen().find('input[placeholder="请输入身份证号后四位"]').setValue('456Y')
+    device.answerModals(false)
+    await screen().find('.van-nav-bar__left').trigger('click')
+    await settle()
+    expect(device.modals).toEqual([{ title: '提示', content: '填写的内容尚未提交，确定离开吗？' }])
+    await screen().find('input[placeholder="请输入身份证号后四位"]').setValue('123X')
+    await screen().find('.van-nav-bar__left').trigger('click')
+    await settle()
+    expect(device.modals).toHaveLength(1)
+    expect(topScreen.value?.route.path).toBe(ENTRY)
   })
 
   it.each([

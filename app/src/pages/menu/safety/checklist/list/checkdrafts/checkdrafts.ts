@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { nextLoadState, type LoadState } from '@/utils/loadState'
 import { remainingTimeText } from '@/utils/remainingTime'
 import { localTimeText } from '@/utils/serviceTime'
 import { serviceData } from '@/utils/serviceData'
@@ -42,6 +43,7 @@ export async function fetchDraftPage(query: DraftQuery): Promise<DraftRecord[] |
 export function createDraftPager(fetchPage: (query: DraftQuery) => Promise<DraftRecord[] | null>) {
   const query: DraftQuery = { pageNO: 1, pageSize: 5 }
   const cards = ref<DraftCard[]>([])
+  const state = ref<LoadState>('loading')
   let busy = false
 
   async function fetchInto(): Promise<void> {
@@ -49,6 +51,7 @@ export function createDraftPager(fetchPage: (query: DraftQuery) => Promise<Draft
     try {
       const records = await fetchPage({ ...query })
       if (records) cards.value = [...cards.value, ...records.map(toDraftCard)]
+      state.value = records ? (cards.value.length === 0 ? 'empty' : 'ready') : nextLoadState(state.value, 'failed')
     } finally {
       busy = false
     }
@@ -56,6 +59,7 @@ export function createDraftPager(fetchPage: (query: DraftQuery) => Promise<Draft
 
   return {
     cards,
+    state,
     firstPage: fetchInto,
     async nextPage(): Promise<void> {
       if (busy) return
