@@ -13,6 +13,7 @@ import { measureScreens } from './screens.mjs'
 import { loadBesideFloor } from './service-load.mjs'
 import { serveFloorPage, startFloorServer, startSiteService } from './servers.mjs'
 import { chromiumPath } from './chromium.mjs'
+import { printTable } from './table.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const log = (...parts) => console.error('[bench]', ...parts)
@@ -44,14 +45,9 @@ const times = (ratio) => `${ratio.toFixed(2)}×`
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
 
-function printTable(rows) {
+function printRows(rows) {
   const header = ['figure', 'value', 'floor', 'ratio', 'goal', 'holds']
-  const cells = [header, ...rows.map((row) => [row.figure, row.value, row.floor ?? '', row.ratio ?? '', row.goal, row.holds ? 'yes' : 'NO'])]
-  const widths = header.map((_, column) => Math.max(...cells.map((line) => [...line[column]].length)))
-  const line = (values) => `| ${values.map((value, column) => value + ' '.repeat(widths[column] - [...value].length)).join(' | ')} |`
-  console.log(line(header))
-  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`)
-  for (const values of cells.slice(1)) console.log(line(values))
+  printTable(header, rows.map((row) => [row.figure, row.value, row.floor ?? '', row.ratio ?? '', row.goal, row.holds ? 'yes' : 'NO']))
 }
 
 async function main() {
@@ -162,7 +158,7 @@ async function main() {
       })
     }
     console.log('')
-    printTable(rows)
+    printRows(rows)
     const failing = rows.filter((row) => !row.holds).length
     console.log(failing === 0 ? '\nEvery goal holds.' : `\n${failing} goal(s) missed.`)
   } finally {

@@ -1,7 +1,7 @@
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Database } from './db/open.js'
 import { PasswordHasher } from './db/passwords.js'
+import { compressLargeReplies } from './http/compression.js'
 import { addCors } from './http/cors.js'
 import { addErrorReplies } from './http/errors.js'
 import { projectScope, SCOPE_PREFIX } from './http/project-scope.js'
@@ -25,7 +25,9 @@ export async function buildServer({ db, settings, logger = false, now = Date.now
   const app = Fastify({ logger, logController: new RequestLog() })
   app.decorate('db', db)
   app.decorate('settings', settings)
-  app.decorate('passwords', new PasswordHasher(settings.passwordCost))
+  const passwords = new PasswordHasher(settings.passwordCost)
+  app.decorate('passwords', passwords)
+  app.addHook('onClose', () => passwords.close())
   app.decorate('signInLimits', new SignInLimits(now))
   app.decorateRequest('project', null)
   app.decorateRequest('account', null)
@@ -43,9 +45,8 @@ export async function buildServer({ db, settings, logger = false, now = Date.now
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
-  // Only for reply.sendFile of stored files; the built app has its own static root.
-  await app.register(fastifyStatic, { root: settings.filesDir, serve: false })
 
+  await compressLargeReplies(app)
   for (const module of rootModules) await app.register(module)
   await app.register(projectScope(projectModules), { prefix: SCOPE_PREFIX })
   return app

@@ -12,6 +12,13 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): void
 }
 
+/** Small secrets kept in the device's protected storage (Keychain, Keystore) where it has one. */
+export interface SecretStorage {
+  /** null when none is kept under `key`. */
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+}
+
 export interface HttpRequest {
   url: string
   method: 'GET' | 'POST'
@@ -163,6 +170,7 @@ export interface AppPermissions {
 export interface Platform {
   name: PlatformName
   storage: KeyValueStorage
+  secrets: SecretStorage
   http(request: HttpRequest): Promise<HttpReply>
   upload(request: UploadRequest): Promise<HttpReply>
   ui: UserInterface

@@ -23,6 +23,7 @@ export const envelope = (data: unknown, code = 20000, message = '成功'): HttpR
  */
 export function createFakePlatform(name: PlatformName = 'windows') {
   const items = new Map<string, string>()
+  const secrets = new Map<string, string>()
   const requests: HttpRequest[] = []
   const uploads: UploadRequest[] = []
   const toasts: Toast[] = []
@@ -50,6 +51,10 @@ export function createFakePlatform(name: PlatformName = 'windows') {
     storage: {
       getItem: (key) => items.get(key) ?? null,
       setItem: (key, value) => void items.set(key, value),
+    },
+    secrets: {
+      get: async (key) => secrets.get(key) ?? null,
+      set: async (key, value) => void secrets.set(key, value),
     },
     http: async (request) => {
       requests.push(request)
@@ -132,6 +137,8 @@ export function createFakePlatform(name: PlatformName = 'windows') {
   return {
     platform,
     items,
+    /** What the protected storage holds. */
+    secrets,
     requests,
     uploads,
     toasts,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hashPasswordSync, PasswordHasher, PRODUCTION_COST } from './passwords.js'
+import { HashingBusy, hashPasswordSync, machineCapacity, PasswordHasher, PRODUCTION_COST } from './passwords.js'
 
 const LOW = { N: 1024, r: 8, p: 1 }
 const hasher = new PasswordHasher(LOW)
@@ -40,14 +40,34 @@ describe('passwords', () => {
     expect(PRODUCTION_COST).toEqual({ N: 131072, r: 8, p: 1 })
   })
 
-  it('runs at most two hashes at a time and finishes every one', async () => {
+  it('runs at most as many hashes at a time as it is given and finishes every one', async () => {
     let peak = 0
-    const counting = new PasswordHasher(LOW) as unknown as { running: number; hash(password: string): Promise<string> }
+    const counting = new PasswordHasher(LOW, { parallel: 2, waiting: 100 })
     const watch = setInterval(() => (peak = Math.max(peak, counting.running)), 0)
     const hashes = await Promise.all(Array.from({ length: 12 }, (_, index) => counting.hash(`password-${index}`)))
     clearInterval(watch)
     expect(new Set(hashes).size).toBe(12)
     expect(peak).toBeLessThanOrEqual(2)
     expect(counting.running).toBe(0)
+  })
+
+  it('refuses at once what the queue cannot hold, and keeps hashing the rest', async () => {
+    const small = new PasswordHasher(LOW, { parallel: 1, waiting: 1 })
+    const outcomes = await Promise.allSettled([small.hash('a'), small.hash('b'), small.hash('c')])
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'fulfilled', 'rejected'])
+    expect((outcomes[2] as PromiseRejectedResult).reason).toBeInstanceOf(HashingBusy)
+    expect((await small.verify('a', (outcomes[0] as PromiseFulfilledResult<string>).value)).valid).toBe(true)
+    await small.close()
+  })
+
+  const GiB = 2 ** 30
+  it.each([
+    ['many cores and memory: capped', 32, 64 * GiB, 8],
+    ['few cores: one left to the event loop', 4, 64 * GiB, 3],
+    ['one core', 1, 64 * GiB, 1],
+    ['little memory: what a quarter of it holds', 32, 2 * GiB, 2],
+    ['almost no memory: still one', 32, 0.1 * GiB, 1],
+  ])('sizes the hashing threads to the machine: %s', (_case, cores, free, parallel) => {
+    expect(machineCapacity(PRODUCTION_COST, cores, free)).toEqual({ parallel, waiting: parallel * 6 })
   })
 })

@@ -1,9 +1,9 @@
-import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { accountById } from '../db/accounts.js'
 import type { Database } from '../db/open.js'
 import { projectById } from '../db/projects.js'
 import { Code, Refusal, SIGNED_OUT } from './envelope.js'
+import { hmac, verifiedJson } from './signed-json.js'
 import { cachedTokenCheck, type CheckedToken } from './token-cache.js'
 
 export interface TokenClaims {
@@ -25,10 +25,6 @@ function base64url(text: string): string {
   return Buffer.from(text).toString('base64url')
 }
 
-function signature(input: string, secret: string): Buffer {
-  return createHmac('sha256', secret).update(input).digest()
-}
-
 export function signToken(
   claims: Pick<TokenClaims, 'sub' | 'pid' | 'ver'>,
   secret: string,
@@ -36,7 +32,7 @@ export function signToken(
 ): string {
   const iat = Math.floor(now / 1000)
   const payload = base64url(JSON.stringify({ ...claims, iat, exp: iat + TOKEN_LIFETIME_SECONDS }))
-  return `${HEADER}.${payload}.${signature(`${HEADER}.${payload}`, secret).toString('base64url')}`
+  return `${HEADER}.${payload}.${hmac(`${HEADER}.${payload}`, secret).toString('base64url')}`
 }
 
 const isWhole = (value: unknown): value is number => Number.isSafeInteger(value)
@@ -46,15 +42,8 @@ export function verifyToken(token: string, secret: string, now = Date.now()): To
   const [header, payload, signed, ...rest] = token.split('.')
   // Only our own header is accepted, which rules out "alg: none" and algorithm swaps.
   if (header !== HEADER || !payload || !signed || rest.length > 0) return null
-  const expected = signature(`${header}.${payload}`, secret)
-  const given = Buffer.from(signed, 'base64url')
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null
-  let claims: Partial<TokenClaims>
-  try {
-    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Partial<TokenClaims>
-  } catch {
-    return null
-  }
+  const claims = verifiedJson(`${header}.${payload}`, payload, signed, secret) as Partial<TokenClaims> | null
+  if (typeof claims !== 'object' || claims === null) return null
   const { sub, pid, ver, iat, exp } = claims
   if (![sub, pid, ver, iat, exp].every(isWhole)) return null
   if ((exp as number) <= Math.floor(now / 1000)) return null

@@ -1,5 +1,8 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
+import { HashingBusy } from '../db/passwords.js'
 import { Code, Refusal, refuse } from './envelope.js'
+
+export const HASHING_BUSY = '登录人数较多，请稍后再试'
 
 const MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的JSON',
@@ -20,6 +23,8 @@ const MESSAGES: Record<string, string> = {
 export function addErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(refuse(error.message, error.code))
+    // Every hashing thread busy and the queue full: told at once, so the app can offer another try.
+    if (error instanceof HashingBusy) return reply.code(200).send(refuse(HASHING_BUSY))
     const status = error.statusCode ?? 500
     if (status < 500) {
       // Only the code: parser messages can quote the body, which may hold a password.

@@ -1,16 +1,20 @@
 import type { Settings } from '../settings.js'
 import { STORED_NAME } from './uploads.js'
 
-/** The drawn photos of the seeded snapshots. */
-const SEEDED_PICTURE = /^scene-[1-6]\.svg$/
+/** The files this service serves, by folder: stored uploads, and the pictures and clip of the seed. */
+const OWN_FILES: Readonly<Record<string, RegExp>> = {
+  files: STORED_NAME,
+  'snapshot-pictures': /^scene-[1-6]\.svg$/,
+  'worker-pictures': /^(face|id-card)-\d{1,2}\.svg$/,
+  'personnel-videos': /^handover-clip\.webm$/,
+}
 const MAX_ADDRESS = 1000
 
 type AddressSettings = Pick<Settings, 'publicUrl' | 'uploadBases'>
 
 function ownPath(path: string): boolean {
-  const match = /^\/(files|snapshot-pictures)\/([^/]+)$/.exec(path)
-  if (!match) return false
-  return match[1] === 'files' ? STORED_NAME.test(match[2]!) : SEEDED_PICTURE.test(match[2]!)
+  const match = /^\/([\w-]+)\/([^/]+)$/.exec(path)
+  return !!match && Object.hasOwn(OWN_FILES, match[1]!) && OWN_FILES[match[1]!]!.test(match[2]!)
 }
 
 /**

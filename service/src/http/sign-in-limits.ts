@@ -14,7 +14,8 @@ export interface LimitRule {
 }
 
 export const ACCOUNT_RULE: LimitRule = { free: 5, firstLockMs: 30_000, maxLockMs: 15 * 60_000, forgetAfterMs: 30 * 60_000 }
-// Many people may share one site network address, so it gets more room than one account.
+// Many people may share one site network address, so it gets more room than one account. Only
+// attempts without a device key count here; the site's known devices never feel it.
 export const ADDRESS_RULE: LimitRule = { free: 30, firstLockMs: 30_000, maxLockMs: 15 * 60_000, forgetAfterMs: 30 * 60_000 }
 
 interface Entry {
@@ -64,27 +65,37 @@ export class FailureLimiter {
   }
 }
 
-/** Both limits of the sign-in. */
+/**
+ * The limits of the sign-in. An attempt with a valid device key for its account (`device` names that
+ * device) is judged only by the device's own failures; an attempt without one by the account's and the
+ * client address's, and only such attempts can be locked by them.
+ */
 export class SignInLimits {
   readonly accounts: FailureLimiter
   readonly addresses: FailureLimiter
+  readonly devices: FailureLimiter
 
-  constructor(now: () => number = Date.now) {
+  /** The limits' clock, which device keys are dated by as well. */
+  constructor(readonly now: () => number = Date.now) {
     this.accounts = new FailureLimiter(ACCOUNT_RULE, now)
     this.addresses = new FailureLimiter(ADDRESS_RULE, now)
+    this.devices = new FailureLimiter(ACCOUNT_RULE, now)
   }
 
-  isLocked(account: string, address: string): boolean {
+  isLocked(account: string, address: string, device: string | null = null): boolean {
+    if (device !== null) return this.devices.isLocked(device)
     return this.accounts.isLocked(account) || this.addresses.isLocked(address)
   }
 
-  failed(account: string, address: string): void {
+  failed(account: string, address: string, device: string | null = null): void {
+    if (device !== null) return this.devices.fail(device)
     this.accounts.fail(account)
     this.addresses.fail(address)
   }
 
   /** A correct password ends the account's count; the address keeps its own, or one known account would reset it. */
-  succeeded(account: string): void {
+  succeeded(account: string, device: string | null = null): void {
     this.accounts.forget(account)
+    if (device !== null) this.devices.forget(device)
   }
 }

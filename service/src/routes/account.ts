@@ -4,6 +4,7 @@ import { accountByName, bumpTokenVersion, createAccount, deleteAccount, personne
 import type { AccountRow } from '../db/accounts.js'
 import type { ProjectRow } from '../db/projects.js'
 import { signToken, signedIn } from '../http/auth.js'
+import { deviceOf, issueDeviceKey } from '../http/device-keys.js'
 import { fieldsOf, lengthOf, textOf } from '../http/body.js'
 import { ok, refuse } from '../http/envelope.js'
 import { passwordRefusal } from '../http/password-rules.js'
@@ -13,6 +14,8 @@ export interface SignedInAccount {
   projectId: number
   projectName: string
   jwt: string
+  /** Sent back with the next sign-ins of this account from this device; see http/device-keys.ts. */
+  deviceKey?: string
 }
 
 // Given to self-registered accounts until the site office updates the personnel record.
@@ -52,8 +55,10 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     if (!username || !password) return refuse('请输入账户名和密码')
     const limits = app.signInLimits
     const accountKey = `${project.id}:${username.toLowerCase()}`
+    const secret = app.settings.tokenSecret
+    const device = deviceOf(fields.deviceKey, accountKey, secret, limits.now())
     // Checked before hashing, so a locked-out guesser costs the service nothing.
-    if (limits.isLocked(accountKey, request.ip)) {
+    if (limits.isLocked(accountKey, request.ip, device)) {
       logSignIn(request, project, username, 'locked')
       return refuse(TOO_MANY_ATTEMPTS)
     }
@@ -61,14 +66,14 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const account = accountByName(app.db, project.id, username)
     const { valid, outdated } = await app.passwords.verify(password, account?.password_hash)
     if (!account || !valid) {
-      limits.failed(accountKey, request.ip)
+      limits.failed(accountKey, request.ip, device)
       logSignIn(request, project, username, 'wrong-password')
       return refuse('账户名或密码错误')
     }
-    limits.succeeded(accountKey)
+    limits.succeeded(accountKey, device)
     if (outdated) setPasswordHash(app.db, account.id, await app.passwords.hash(password))
     logSignIn(request, project, username, 'signed-in')
-    return ok(signedInAccount(account, project, app.settings.tokenSecret), '登录成功')
+    return ok({ ...signedInAccount(account, project, secret), deviceKey: issueDeviceKey(accountKey, secret, limits.now()) }, '登录成功')
   })
 
   app.post('/app/registerUser', { config: { public: true } }, async (request) => {

@@ -147,18 +147,18 @@ describe('registered face', () => {
 describe('face registration', () => {
   it('registers a form-encoded face photo, which the face lookup answers from then on', async () => {
     const worker = withoutFace()
-    const { body } = await postForm('/hfxc/register/face/figureSubmit', { figure: 'http://localhost/files/abc.png', workerId: String(worker.id) })
+    const { body } = await postForm('/hfxc/register/face/figureSubmit', { figure: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png', workerId: String(worker.id) })
     expect(body).toEqual({ code: 20000, message: '照片注册成功', data: null })
-    expect((await faceOf(worker.id)).body.data?.faceUrl).toBe('http://localhost/files/abc.png')
+    expect((await faceOf(worker.id)).body.data?.faceUrl).toBe('http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png')
 
-    await postForm('/hfxc/register/face/figureSubmit', { figure: 'http://localhost/files/def.png', workerId: String(worker.id) })
-    expect((await faceOf(worker.id)).body.data?.faceUrl).toBe('http://localhost/files/def.png')
+    await postForm('/hfxc/register/face/figureSubmit', { figure: 'http://127.0.0.1:8080/files/dddddddddddddddddddddddddddddddd.png', workerId: String(worker.id) })
+    expect((await faceOf(worker.id)).body.data?.faceUrl).toBe('http://127.0.0.1:8080/files/dddddddddddddddddddddddddddddddd.png')
   })
 
   it.each([
     ['an empty photo', { figure: '', workerId: 'seeded' }, '请先拍照'],
     ['a photo that is no address', { figure: 'javascript:alert(1)', workerId: 'seeded' }, '照片地址有误'],
-    ['an unknown worker', { figure: 'http://localhost/files/abc.png', workerId: '999999' }, '人员不存在'],
+    ['an unknown worker', { figure: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png', workerId: '999999' }, '人员不存在'],
   ])('refuses %s', async (_case, fields, message) => {
     const workerId = fields.workerId === 'seeded' ? String(withFace().id) : fields.workerId
     const { body } = await postForm('/hfxc/register/face/figureSubmit', { ...fields, workerId })
@@ -166,14 +166,14 @@ describe('face registration', () => {
   })
 
   it('needs a token', async () => {
-    const { body } = await postForm('/hfxc/register/face/figureSubmit', { figure: 'http://localhost/files/abc.png', workerId: String(withFace().id) }, null)
+    const { body } = await postForm('/hfxc/register/face/figureSubmit', { figure: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png', workerId: String(withFace().id) }, null)
     expect(body.code).toBe(40100)
   })
 })
 
 describe('attendance', () => {
   const fields = (workerId: number, overrides: Record<string, string> = {}) => ({
-    fakeFile: 'http://localhost/files/entry.png',
+    fakeFile: 'http://127.0.0.1:8080/files/eeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee.png',
     workerId: String(workerId),
     attendanceStatus: '1',
     recognitionTime: '2026-12-24 07:58:03',
@@ -191,7 +191,7 @@ describe('attendance', () => {
     expect(exit.body.message).toBe('出场考勤成功')
     expect(attendanceRows(worker.id)).toEqual([
       ...seeded,
-      { status: 1, recognized_at: '2026-12-24 07:58:03', photo_url: 'http://localhost/files/entry.png' },
+      { status: 1, recognized_at: '2026-12-24 07:58:03', photo_url: 'http://127.0.0.1:8080/files/eeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee.png' },
       { status: 2, recognized_at: '2026-12-24 17:30:00', photo_url: '' },
     ])
   })

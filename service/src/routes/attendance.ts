@@ -4,17 +4,11 @@ import { signedIn } from '../http/auth.js'
 import { fieldsOf, lengthOf, textOf } from '../http/body.js'
 import { ok, refuse } from '../http/envelope.js'
 import { isCalendarDate, wholeNumber } from './snapshots.js'
+import { bodySchema } from '../http/body-schema.js'
+import { ATTENDANCE_BODY, FACE_BODY, UNIQUE_SEARCH_BODY } from './write-schemas.js'
 
 const MAX_NAME = 50
-const MAX_ADDRESS = 1000
 const CARD_END_LENGTH = 4
-
-const STORED_PATH = /^\/(files|worker-pictures)\/[\w.-]+$/
-
-/** A photo address the app may send: a web address, or a path of a picture this service holds. */
-export function isPhotoAddress(text: string): boolean {
-  return text.length <= MAX_ADDRESS && (/^https?:\/\/\S+$/i.test(text) || STORED_PATH.test(text))
-}
 
 /** "YYYY-MM-DD HH:mm:ss" naming a real moment. */
 export function isMomentText(text: string): boolean {
@@ -41,7 +35,7 @@ function namedWorker(request: FastifyRequest, value: unknown): number | null {
 export const attendanceRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
 
-  app.post('/fakeAttendance/uniqueSearching', async (request) => {
+  app.post('/fakeAttendance/uniqueSearching', { preValidation: bodySchema(UNIQUE_SEARCH_BODY) }, async (request) => {
     const { project } = signedIn(request)
     const fields = fieldsOf(request.body)
     const name = textOf(fields, 'workerName').trim()
@@ -73,18 +67,17 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     return ok({ workerId, faceUrl: absolute(request, face.face_url), registerTime: face.registered_at })
   })
 
-  app.post('/register/face/figureSubmit', async (request) => {
+  app.post('/register/face/figureSubmit', { preValidation: bodySchema(FACE_BODY) }, async (request) => {
     const fields = fieldsOf(request.body)
     const figure = textOf(fields, 'figure').trim()
     if (!figure) return refuse('请先拍照')
-    if (!isPhotoAddress(figure)) return refuse('照片地址有误')
     const workerId = namedWorker(request, fields.workerId)
     if (workerId === null) return refuse('人员不存在')
     registerFace(db, workerId, figure, app.settings.now())
     return ok(null, '照片注册成功')
   })
 
-  app.post('/fakeAttendance/doFake', async (request) => {
+  app.post('/fakeAttendance/doFake', { preValidation: bodySchema(ATTENDANCE_BODY) }, async (request) => {
     const { project } = signedIn(request)
     const fields = fieldsOf(request.body)
     if (String(fields.projectId ?? '') !== String(project.id)) return refuse('项目不匹配')
@@ -95,7 +88,6 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     const recognizedAt = textOf(fields, 'recognitionTime').trim()
     if (!isMomentText(recognizedAt)) return refuse('考勤时间有误')
     const photo = textOf(fields, 'fakeFile').trim()
-    if (photo && !isPhotoAddress(photo)) return refuse('照片地址有误')
     recordAttendance(db, { projectId: project.id, workerId, status, recognizedAt, photoUrl: photo }, app.settings.now())
     return ok(null, status === 1 ? '进场考勤成功' : '出场考勤成功')
   })

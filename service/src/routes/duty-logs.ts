@@ -5,6 +5,8 @@ import { fieldsOf, lengthOf, textOf } from '../http/body.js'
 import { ok, refuse } from '../http/envelope.js'
 import { addressList, flag, pageOf } from './personnel-input.js'
 import { isCalendarDate } from './snapshots.js'
+import { bodySchema } from '../http/body-schema.js'
+import { SECURITY_LOG_BODY, SHIFT_BODY } from './write-schemas.js'
 
 const MAX_DESCRIPTION = 500
 
@@ -23,7 +25,7 @@ export const dutyLogRoutes: FastifyPluginAsync = async (app) => {
     return ok({ records, total, pageNo: page.pageNo, pageSize: page.pageSize })
   })
 
-  app.post('/security-logs/saveLog', async (request) => {
+  app.post('/security-logs/saveLog', { preValidation: bodySchema(SECURITY_LOG_BODY) }, async (request) => {
     const { account, project } = signedIn(request)
     const fields = fieldsOf(request.body)
     const recorder = textOf(fields, 'recorder')
@@ -45,7 +47,7 @@ export const dutyLogRoutes: FastifyPluginAsync = async (app) => {
     return ok({ id }, '提交成功')
   })
 
-  app.post('/shift/save', async (request) => {
+  app.post('/shift/save', { preValidation: bodySchema(SHIFT_BODY) }, async (request) => {
     const { account, project } = signedIn(request)
     const fields = fieldsOf(request.body)
     const chargePerson = textOf(fields, 'chargePerson')

@@ -47,7 +47,7 @@ function archival(entry: Entry, deviceType: 1 | 2, changes: Record<string, unkno
     productionNumber: 'SN-1',
     buildingUserName: '使用单位',
     buildingCreditCode: '913402',
-    attachment: [{ filsUrl: 'http://x/files/a.png' }, { filsUrl: 'http://x/files/b.png' }],
+    attachment: [{ filsUrl: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png' }, { filsUrl: 'http://127.0.0.1:8080/files/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.png' }],
     ...changes,
   }
 }
@@ -83,7 +83,7 @@ describe('archival records', () => {
       deviceType: 2,
       logout: 1,
       mechanicaType: '是',
-      attachment: [{ filsUrl: 'http://x/files/a.png' }, { filsUrl: 'http://x/files/b.png' }],
+      attachment: [{ filsUrl: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png' }, { filsUrl: 'http://127.0.0.1:8080/files/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.png' }],
     })
   })
 
@@ -121,7 +121,7 @@ describe('reading an archival body', () => {
     [{ attachment: [] }, '请上传附件'],
     [{ attachment: '' }, '请上传附件'],
     [{ attachment: [{ filsUrl: 'javascript:alert(1)' }] }, '附件地址有误'],
-    [{ attachment: Array.from({ length: 11 }, () => ({ filsUrl: 'http://x/a.png' })) }, '附件不能超过10个'],
+    [{ attachment: Array.from({ length: 11 }, () => ({ filsUrl: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png' })) }, '附件不能超过10个'],
   ])('refuses %j with "%s"', (changes, message) => {
     expect(readArchival(archival(entry, 2, changes))).toBe(message)
   })
@@ -132,7 +132,7 @@ describe('reading an archival body', () => {
       device_type: 2,
       equipmen_unit: '产权单位',
       mechanica_type: '',
-      attachments: ['http://x/files/a.png', 'http://x/files/b.png'],
+      attachments: ['http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png', 'http://127.0.0.1:8080/files/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.png'],
     })
   })
 })

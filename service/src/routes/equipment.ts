@@ -5,6 +5,8 @@ import { signedIn } from '../http/auth.js'
 import { fieldsOf, lengthOf, textOf } from '../http/body.js'
 import { ok, refuse } from '../http/envelope.js'
 import { isCalendarDate, namesProject, originOf } from './snapshots.js'
+import { bodySchema } from '../http/body-schema.js'
+import { ARCHIVAL_BODY } from './write-schemas.js'
 
 const MAX_TEXT = 200
 const MAX_ATTACHMENTS = 10
@@ -96,7 +98,7 @@ export const equipmentRoutes: FastifyPluginAsync = async (app) => {
   app.get('/taji/api/tj/external/tatus', equipmentList(1))
   app.get('/wd/lifter/queryLifter', equipmentList(2))
 
-  app.post('/equipment/archival/addArchival', async (request) => {
+  app.post('/equipment/archival/addArchival', { preValidation: bodySchema(ARCHIVAL_BODY) }, async (request) => {
     const { account, project } = signedIn(request)
     const record = readArchival(request.body)
     if (typeof record === 'string') return refuse(record)

@@ -1,11 +1,13 @@
+import { join } from 'node:path'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { recordFile } from '../db/files.js'
 import { requireToken, signedIn } from '../http/auth.js'
 import { requireMatchingContent } from '../http/content-check.js'
 import { ok } from '../http/envelope.js'
+import { sendFileWithRanges } from '../http/file-replies.js'
 import { acceptUploads, receiveUpload, STORED_NAME } from '../http/uploads.js'
 
-const ONE_YEAR_MS = 365 * 24 * 60 * 60 * 1000
+const ONE_YEAR_SECONDS = 365 * 24 * 60 * 60
 
 async function upload(request: FastifyRequest) {
   const { account, project } = signedIn(request)
@@ -36,9 +38,7 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
   app.get('/files/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
     if (!STORED_NAME.test(name)) return reply.callNotFound()
-    reply.header('x-content-type-options', 'nosniff')
-    // Stored names are never reused, so a file can be cached for good. Byte ranges (206 replies) are
-    // answered too: Safari and the phones' web views play videos only from servers that offer them.
-    return reply.sendFile(name, app.settings.filesDir, { maxAge: ONE_YEAR_MS, immutable: true })
+    // Stored names are never reused, so a file can be cached for good.
+    return sendFileWithRanges(request, reply, join(app.settings.filesDir, name), { maxAgeSeconds: ONE_YEAR_SECONDS, immutable: true })
   })
 }

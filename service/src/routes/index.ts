@@ -6,6 +6,7 @@ import { dustRoutes } from './dust.js'
 import { dutyLogRoutes } from './duty-logs.js'
 import { equipmentRoutes } from './equipment.js'
 import { inspectionPlanRoutes } from './inspectionPlans.js'
+import { inspectionLabelRoutes } from './inspection-labels.js'
 import { inspectionRoutes } from './inspections.js'
 import { fileRoutes, scopedUploadRoutes } from './files.js'
 import { materialRoutes } from './materials.js'
@@ -43,4 +44,5 @@ export const rootModules: readonly FastifyPluginAsync[] = [
   snapshotPictureRoutes,
   workerPictureRoutes,
   personnelAssetRoutes,
+  inspectionLabelRoutes,
 ]

@@ -60,7 +60,7 @@ function recordBody(pointId: number, overrides: { [key: string]: unknown } = {},
   return {
     inspectionList: {
       description: '配电箱门未上锁',
-      certificate: 'http://f/a.jpg,http://f/b.jpg',
+      certificate: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.jpg,http://127.0.0.1:8080/files/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.jpg',
       checkId: '',
       createPerson: 0,
       createTime: dateTimeText(new Date()),
@@ -163,7 +163,11 @@ describe('inspection records', () => {
     const after = (await day(today())).data
     const record = after.inspectionLists.find((row) => row.listId === data.listId)!
     expect(record).toMatchObject({ pointName: point!.pointName, personName: '张建国', hiddenDanger: 0, checkId: 0, description: '正常' })
-    expect(record.listQRCode).toMatch(/\/files\/[0-9a-f]{32}\.png$/)
+    expect(record.listQRCode).toMatch(/^http:\/\/127\.0\.0\.1:8080\/inspection-labels\/XJ\d{11}-[0-9a-f]{16}\.png$/)
+    const image = await service.app.inject({ method: 'GET', url: new URL(record.listQRCode).pathname })
+    expect([image.statusCode, image.headers['content-type']]).toEqual([200, 'image/png'])
+    const label = await QRCode.toBuffer(JSON.stringify({ listId: data.listId }), { type: 'png', width: 400, margin: 2 })
+    expect(image.rawPayload.equals(label)).toBe(true)
     const count = (list: Day) => list.inspectionPointCount.find((row) => row.pointId === point!.pointId)!.numCount
     expect(count(after)).toBe(count(before) + 1)
   })
@@ -172,7 +176,7 @@ describe('inspection records', () => {
     const [, point] = (await points()).data
     const { data } = await addRecord(recordBody(point!.pointId))
     const draft = (await get<{ listId: string; description: string; certs: string[] }>(service.app, `/hfxc/checklist/draftDetail?checkId=${data.listId}`, admin)).body
-    expect(draft.data).toMatchObject({ listId: data.listId, certs: ['http://f/a.jpg', 'http://f/b.jpg'] })
+    expect(draft.data).toMatchObject({ listId: data.listId, certs: ['http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.jpg', 'http://127.0.0.1:8080/files/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.jpg'] })
     expect(draft.data.description).toContain('配电箱门未上锁')
     const record = async () => (await day(today())).data.inspectionLists.find((row) => row.listId === data.listId)!
     expect((await record()).checkId).toBe(0)

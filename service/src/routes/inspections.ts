@@ -11,7 +11,6 @@ import {
   projectPoints,
   recordsOfDay,
   setPointQrFile,
-  setRecordQrFile,
   type PointRow,
   type RecordRow,
 } from '../db/inspections.js'
@@ -19,7 +18,9 @@ import type { ProjectRow } from '../db/projects.js'
 import { signedIn } from '../http/auth.js'
 import { boundedText, fieldsOf, scalarText as textOf, wholeNumberOf as wholeOf } from '../http/body.js'
 import { ok, Refusal } from '../http/envelope.js'
-import { qrImageAddress } from '../http/qr-files.js'
+import { qrImageAddress, recordLabelAddress } from '../http/qr-files.js'
+import { bodySchema } from '../http/body-schema.js'
+import { INSPECTION_POINT_BODY, INSPECTION_RECORD_BODY } from './write-schemas.js'
 
 type Fields = Record<string, unknown>
 
@@ -75,8 +76,7 @@ function pointReply(point: PointRow) {
   }
 }
 
-async function recordReply(request: FastifyRequest, record: RecordRow) {
-  const { db } = request.server
+function recordReply(request: FastifyRequest, record: RecordRow) {
   return {
     listId: record.list_id,
     pointId: record.point_id,
@@ -89,9 +89,7 @@ async function recordReply(request: FastifyRequest, record: RecordRow) {
     isDone: record.is_done,
     // 0 while no checklist has been filed from the record.
     checkId: record.check_id ?? 0,
-    listQRCode: await qrImageAddress(request, JSON.stringify({ listId: record.list_id }), record.qr_file, (name) =>
-      setRecordQrFile(db, record.id, name),
-    ),
+    listQRCode: recordLabelAddress(request, record.list_id),
   }
 }
 
@@ -117,7 +115,7 @@ export const inspectionRoutes: FastifyPluginAsync = async (app) => {
     if (!DATE.test(day) || !localMoment(day)) throw new Refusal('日期无效')
     const records = recordsOfDay(app.db, project.id, day)
     return ok({
-      inspectionLists: await Promise.all(records.map((record) => recordReply(request, record))),
+      inspectionLists: records.map((record) => recordReply(request, record)),
       inspectionPointCount: pointCountsOfDay(app.db, project.id, day),
     })
   })
@@ -130,7 +128,7 @@ export const inspectionRoutes: FastifyPluginAsync = async (app) => {
     return ok(pointReply(point))
   })
 
-  app.post('/inspectionList/addInspectionList', async (request) => {
+  app.post('/inspectionList/addInspectionList', { preValidation: bodySchema(INSPECTION_RECORD_BODY) }, async (request) => {
     const { account, project } = signedIn(request)
     const fields = fieldsOf(request.body)
     const record = fieldsOf(fields.inspectionList)
@@ -199,7 +197,7 @@ export const inspectionRoutes: FastifyPluginAsync = async (app) => {
     )
   })
 
-  app.post('/inspectionPoint/add', async (request) => {
+  app.post('/inspectionPoint/add', { preValidation: bodySchema(INSPECTION_POINT_BODY) }, async (request) => {
     const { project } = signedIn(request)
     const fields = fieldsOf(request.body)
     requireOwnProject(fields.projectId, project)

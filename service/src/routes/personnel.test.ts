@@ -9,7 +9,7 @@ beforeAll(async () => {
 })
 afterAll(() => service.close())
 
-const PHOTO = 'http://localhost/files/0123456789abcdef0123456789abcdef.png'
+const PHOTO = 'http://127.0.0.1:8080/files/0123456789abcdef0123456789abcdef.png'
 const rows = (sql: string, ...params: unknown[]) => service.db.prepare(sql).all(...params)
 
 interface Worker {

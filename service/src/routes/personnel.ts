@@ -18,10 +18,13 @@ import {
 } from '../db/personnel.js'
 import { SEEDED_CLIP_PATH, SPECIAL_EDUCATION_TYPE } from '../db/seed/personnel.js'
 import { signedIn } from '../http/auth.js'
+import { sendFileWithRanges } from '../http/file-replies.js'
 import { fieldsOf, textOf } from '../http/body.js'
 import { ok, refuse } from '../http/envelope.js'
 import { absolute, addressList, flag, isMomentText, joinedAddresses, pageOf, requiredText } from './personnel-input.js'
 import { isCalendarDate, wholeNumber } from './snapshots.js'
+import { bodySchema } from '../http/body-schema.js'
+import { BEHAVIOR_BODY, EDUCATION_BODY, HELMET_HANDOVER_BODY, MEDICAL_REPORT_BODY, REWARD_BODY } from './write-schemas.js'
 
 const assetsDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets')
 const workerEntries = (entries: { workerId: number; workerName: string }[]) =>
@@ -45,7 +48,7 @@ export const personnelRoutes: FastifyPluginAsync = async (app) => {
     ok(workerEntries(workersOf(db, signedIn(request).project.id, 'special'))),
   )
 
-  app.post('/education/addEducation', async (request) => {
+  app.post('/education/addEducation', { preValidation: bodySchema(EDUCATION_BODY) }, async (request) => {
     const { account, project } = signedIn(request)
     const fields = fieldsOf(request.body)
     const educationType = wholeNumber(fields.educationType)
@@ -105,7 +108,7 @@ export const personnelRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/behavior/getBehaviorDictionary', async (request) => ok(behaviorDictionary(db, signedIn(request).project.id)))
 
-  app.post('/behavior/addBehavior', async (request) => {
+  app.post('/behavior/addBehavior', { preValidation: bodySchema(BEHAVIOR_BODY) }, async (request) => {
     const { account, project } = signedIn(request)
     const fields = fieldsOf(request.body)
     const worker = workerOf(project.id, fields.workerId)
@@ -134,7 +137,7 @@ export const personnelRoutes: FastifyPluginAsync = async (app) => {
     return ok({ id }, '添加成功')
   })
 
-  app.post('/medicalReport/addMedicalReport', async (request) => {
+  app.post('/medicalReport/addMedicalReport', { preValidation: bodySchema(MEDICAL_REPORT_BODY) }, async (request) => {
     const { account, project } = signedIn(request)
     const fields = fieldsOf(request.body)
     const worker = workerOf(project.id, fields.workerId)
@@ -159,7 +162,7 @@ export const personnelRoutes: FastifyPluginAsync = async (app) => {
     return ok({ id }, '添加成功')
   })
 
-  app.post('/reward/add', async (request) => {
+  app.post('/reward/add', { preValidation: bodySchema(REWARD_BODY) }, async (request) => {
     const { account, project } = signedIn(request)
     const fields = fieldsOf(request.body)
     const worker = workerOf(project.id, fields.workerId)
@@ -214,7 +217,7 @@ export const personnelRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 
-  app.post('/helmet/receive/uploading', async (request) => {
+  app.post('/helmet/receive/uploading', { preValidation: bodySchema(HELMET_HANDOVER_BODY) }, async (request) => {
     const { account, project } = signedIn(request)
     const fields = fieldsOf(request.body)
     // The device names the wearer: a first handover has no record id yet.
@@ -252,8 +255,7 @@ export const personnelRoutes: FastifyPluginAsync = async (app) => {
 
 /** The seeded handover clip, public like stored files. */
 export const personnelAssetRoutes: FastifyPluginAsync = async (app) => {
-  app.get(SEEDED_CLIP_PATH, async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff')
-    return reply.sendFile('handover-clip.webm', assetsDir, { maxAge: 24 * 60 * 60 * 1000 })
-  })
+  app.get(SEEDED_CLIP_PATH, async (request, reply) =>
+    sendFileWithRanges(request, reply, join(assetsDir, 'handover-clip.webm'), { maxAgeSeconds: 24 * 60 * 60 }),
+  )
 }

@@ -2,7 +2,8 @@ import { Writable } from 'node:stream'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { hashPasswordSync } from '../db/passwords.js'
+import { hashPasswordSync, PasswordHasher } from '../db/passwords.js'
+import { HASHING_BUSY } from '../http/errors.js'
 import { signToken, verifyToken } from '../http/auth.js'
 import { get, post, signIn, startTestService, SEED_PASSWORD, type TestService } from '../test/harness.js'
 import { TOO_MANY_ATTEMPTS } from './account.js'
@@ -13,8 +14,20 @@ afterEach(async () => {
   service = undefined
 })
 
-const attempt = (app: TestService['app'], password: string, username = 'admin', remoteAddress = '10.1.1.1') =>
-  app.inject({ method: 'POST', url: '/hfxc/app/login1', payload: { username, password }, remoteAddress }).then((reply) => reply.json())
+const attempt = (app: TestService['app'], password: string, username = 'admin', remoteAddress = '10.1.1.1', deviceKey?: unknown) =>
+  app.inject({ method: 'POST', url: '/hfxc/app/login1', payload: { username, password, deviceKey }, remoteAddress }).then((reply) => reply.json())
+
+/** The device key a successful sign-in hands out. */
+async function deviceKeyOf(app: TestService['app'], username = 'admin', remoteAddress = '10.5.5.5'): Promise<string> {
+  const reply = await attempt(app, SEED_PASSWORD, username, remoteAddress)
+  expect(reply.data.deviceKey).toEqual(expect.any(String))
+  return reply.data.deviceKey
+}
+
+/** One address spraying guesses over many account names until it is locked. */
+async function sprayFrom(app: TestService['app'], remoteAddress: string): Promise<void> {
+  for (let index = 0; index < 32; index += 1) await attempt(app, 'guess', `user-${index}`, remoteAddress)
+}
 
 describe('sign-in guessing', () => {
   it('locks an account after a few wrong passwords, even for the right one, and frees it after the wait', async () => {
@@ -73,7 +86,100 @@ describe('sign-in guessing', () => {
   })
 })
 
+describe('sign-in at capacity', () => {
+  it('refuses at once what the hashing queue cannot hold, without counting it as a failure', async () => {
+    service = await startTestService()
+    const app = service.app as unknown as { passwords: PasswordHasher }
+    await app.passwords.close()
+    app.passwords = new PasswordHasher({ N: 1024, r: 8, p: 1 }, { parallel: 1, waiting: 1 })
+    const replies = await Promise.all(Array.from({ length: 8 }, () => attempt(service!.app, SEED_PASSWORD)))
+    expect(replies.filter((reply) => reply.code === 20000)).toHaveLength(2)
+    expect(replies.filter((reply) => reply.message === HASHING_BUSY)).toHaveLength(6)
+    for (let index = 0; index < 4; index += 1) expect((await attempt(service.app, SEED_PASSWORD)).code).toBe(20000)
+    await app.passwords.close()
+  })
+})
+
+describe('sign-in with a device key', () => {
+  it('lets a known device in from an address that hostile attempts have locked', async () => {
+    service = await startTestService()
+    const key = await deviceKeyOf(service.app)
+    await sprayFrom(service.app, '10.9.9.9')
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.9.9.9')).message).toBe(TOO_MANY_ATTEMPTS)
+    const known = await attempt(service.app, SEED_PASSWORD, 'admin', '10.9.9.9', key)
+    expect(known.code).toBe(20000)
+    // Each sign-in hands out a key of its own, which serves just as well.
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.9.9.9', known.data.deviceKey)).code).toBe(20000)
+  })
+
+  it('lets a known device into an account that a guesser has locked', async () => {
+    service = await startTestService()
+    const key = await deviceKeyOf(service.app)
+    for (let index = 0; index < 8; index += 1) await attempt(service.app, `guess-${index}`, 'admin', '10.7.7.7')
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.6.6.6')).message).toBe(TOO_MANY_ATTEMPTS)
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.7.7.7', key)).code).toBe(20000)
+  })
+
+  it("judges a known device by its own failures: it locks alone, and neither the account nor the address counts them", async () => {
+    let now = Date.parse('2026-03-01T08:00:00Z')
+    service = await startTestService({}, { now: () => now })
+    const key = await deviceKeyOf(service.app)
+    const other = await deviceKeyOf(service.app)
+    const replies = []
+    for (let index = 0; index < 7; index += 1) replies.push(await attempt(service.app, `typo-${index}`, 'admin', '10.1.1.1', key))
+    expect(replies.slice(0, 5).every((reply) => reply.message === '账户名或密码错误')).toBe(true)
+    expect(replies[6].message).toBe(TOO_MANY_ATTEMPTS)
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.1.1.1', key)).message).toBe(TOO_MANY_ATTEMPTS)
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.1.1.1', other)).code).toBe(20000)
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.1.1.1')).code).toBe(20000)
+    now += 31_000
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.1.1.1', key)).code).toBe(20000)
+  })
+
+  it.each([
+    ['a key of another account', async (app: TestService['app']) => deviceKeyOf(app, 'safety')],
+    ['a key with a changed account', async (app: TestService['app']) => {
+      const [body, mac] = (await deviceKeyOf(app)).split('.') as [string, string]
+      const claims = JSON.parse(Buffer.from(body, 'base64url').toString())
+      return `${Buffer.from(JSON.stringify({ ...claims, a: '1001:safety' })).toString('base64url')}.${mac}`
+    }],
+    ['a key with a cut signature', async (app: TestService['app']) => (await deviceKeyOf(app)).slice(0, -4)],
+    ['a sign-in token', async (app: TestService['app']) => (await attempt(app, SEED_PASSWORD, 'admin', '10.5.5.5')).data.jwt],
+    ['a key signed with another secret', async () => {
+      const other = await startTestService({ TOKEN_SECRET: 'another-secret-of-enough-length' })
+      const key = await deviceKeyOf(other.app)
+      await other.close()
+      return key
+    }],
+    ['a number', async () => 12345],
+    ['an object', async () => ({ d: 'device' })],
+    ['a list of keys', async (app: TestService['app']) => [await deviceKeyOf(app)]],
+  ])('treats %s as no key at all', async (_case, keyOf) => {
+    service = await startTestService()
+    const key = await keyOf(service.app)
+    await sprayFrom(service.app, '10.9.9.9')
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.9.9.9', key)).message).toBe(TOO_MANY_ATTEMPTS)
+  })
+
+  it('no longer honours a key after half a year', async () => {
+    let now = Date.parse('2026-03-01T08:00:00Z')
+    service = await startTestService({}, { now: () => now })
+    const key = await deviceKeyOf(service.app)
+    now += 181 * 24 * 3600_000
+    await sprayFrom(service.app, '10.9.9.9')
+    expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.9.9.9', key)).message).toBe(TOO_MANY_ATTEMPTS)
+  })
+})
+
 describe('password hashes', () => {
+  it('gives every stored hash a salt of its own, the seeded accounts of one password too', async () => {
+    service = await startTestService()
+    const hashes = (service.db.prepare('SELECT password_hash FROM accounts').all() as { password_hash: string }[]).map((row) => row.password_hash)
+    const salts = hashes.map((hash) => hash.split('$')[4])
+    expect(hashes.length).toBeGreaterThan(1)
+    expect(new Set(salts).size).toBe(hashes.length)
+  })
+
   it('upgrades a hash of a lower cost on the next successful sign-in, and only then', async () => {
     service = await startTestService({ PASSWORD_SCRYPT_N: '2048' })
     const stored = () => (service!.db.prepare("SELECT password_hash FROM accounts WHERE username = 'admin' AND project_id = 1001").get() as { password_hash: string }).password_hash

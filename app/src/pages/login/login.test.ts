@@ -167,3 +167,54 @@ describe('sign-in screen', () => {
     expect(password()).toBe('password')
   })
 })
+
+describe('sign-in device key', () => {
+  const signedIn = (deviceKey?: string) =>
+    json({ code: 20000, message: '登录成功', data: { projectId: 1001, projectName: '合肥新城云栖府项目', jwt: 'tok', deviceKey } })
+  const sentBodies = () => loginRequests().map((request) => JSON.parse(request.body ?? '{}'))
+
+  /** Signs in as `username` on project `segment`, then signs out again so the screen can be used once more. */
+  async function signInAs(segment: string, username: string): Promise<void> {
+    usePathParametersStore().setUserInfo(segment)
+    await openSignIn()
+    await type(username, 'korvane2026')
+    await tapSignIn()
+    useAccountStore().setUserInfoi('', '', '')
+  }
+
+  it("keeps the key a sign-in hands out and sends it back only with that account's sign-ins on that project", async () => {
+    device.answer('/app/login1', signedIn('key-of-admin'))
+    await signInAs('hfxc', 'admin')
+    await signInAs('hfxc', 'Admin ')
+    await signInAs('hfxc', 'safety')
+    await signInAs('whgk', 'admin')
+    expect(sentBodies().map((body) => body.deviceKey)).toEqual([undefined, 'key-of-admin', undefined, undefined])
+    expect(device.items.get('account')).not.toContain('key-of-admin')
+    expect([...device.secrets.values()].every((value) => value === 'key-of-admin')).toBe(true)
+  })
+
+  it.each([
+    ['a service that hands out no key', undefined],
+    ['an empty key', ''],
+  ])('keeps nothing from %s and signs in as before', async (_case, deviceKey) => {
+    device.answer('/app/login1', signedIn(deviceKey))
+    await signInAs('hfxc', 'admin')
+    await signInAs('hfxc', 'admin')
+    expect(sentBodies()).toEqual([
+      { username: 'admin', password: 'korvane2026' },
+      { username: 'admin', password: 'korvane2026' },
+    ])
+    expect(device.secrets.size).toBe(0)
+    expect(device.toasts.filter((toast) => toast.title === '登录成功')).toHaveLength(2)
+  })
+
+  it('signs in without a key when the protected storage fails', async () => {
+    device.platform.secrets.get = () => Promise.reject(new Error('keystore locked'))
+    device.platform.secrets.set = () => Promise.reject(new Error('keystore locked'))
+    device.answer('/app/login1', signedIn('key-of-admin'))
+    await signInAs('hfxc', 'admin')
+    expect(sentBodies()).toEqual([{ username: 'admin', password: 'korvane2026' }])
+    expect(device.toasts).toContainEqual({ title: '登录成功', icon: 'success' })
+    expect(device.platform.log.error).toHaveBeenCalledWith('device key not kept', expect.any(Error))
+  })
+})

@@ -3,9 +3,11 @@ import { platform } from '@/platform'
 import { NETWORK_FAILURE_TEXT } from '@/utils/submission'
 import { switchTab } from '@/shell/navigator'
 import { useAccountStore, type ProjectId } from '@/stores/account'
+import { usePathParametersStore } from '@/stores/pathParameters'
 import { SUCCESS, parseBody, projectAddress, type Envelope } from '@/utils/request'
 import { dataOfShape } from '@/utils/serviceData'
 import { maybe, objectWith, text, textOrNumber } from '@/utils/shapes'
+import { keepDeviceKey, keptDeviceKey } from './deviceKeys'
 
 export const HOME_TAB = '/pages/menu/index'
 
@@ -28,6 +30,9 @@ export async function signIn(username: string, password: string): Promise<void> 
     platform.ui.toast({ title: '请输入账户名或者密码', icon: 'none' })
     return
   }
+  // The project of this attempt, as its address names it; the reply's key belongs to that project.
+  const project = usePathParametersStore().pathParameters
+  const deviceKey = await keptDeviceKey(project, username)
   let text: string
   try {
     // A direct request: it carries none of the token headers.
@@ -35,7 +40,7 @@ export async function signIn(username: string, password: string): Promise<void> 
       url: projectAddress('/app/login1'),
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username, password }),
+      body: JSON.stringify(deviceKey ? { username, password, deviceKey } : { username, password }),
       timeoutMs: NETWORK_TIMEOUT_MS,
     })
     text = reply.text
@@ -56,6 +61,7 @@ export async function signIn(username: string, password: string): Promise<void> 
   }
   const account = dataOfShape<SignedInAccount>('/app/login1', envelope.data, signedInShape)
   if (!account) return
+  await keepDeviceKey(project, username, envelope.data)
   platform.ui.toast({ title: '登录成功', icon: 'success' })
   const { projectId, projectName, jwt } = account
   useAccountStore().setUserInfoi(projectId, projectName, jwt)

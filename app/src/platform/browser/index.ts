@@ -3,6 +3,7 @@ import type { Platform } from '../types'
 import { fetchHttp, xhrUpload } from './http'
 import { consoleLog } from './log'
 import { browserStorage } from './storage'
+import { browserSecrets } from './secrets'
 import { vantUserInterface } from './ui'
 import { createBrowserHistory } from './history'
 import { browserPermissions } from './permissions'
@@ -17,6 +18,7 @@ export function createBrowserPlatform(): Platform {
   return {
     name: 'windows',
     storage: browserStorage,
+    secrets: browserSecrets,
     http: fetchHttp,
     upload: xhrUpload,
     ui: vantUserInterface,

@@ -9,6 +9,7 @@ import { vantUserInterface } from '../browser/ui'
 import { createBrowserHistory } from '../browser/history'
 import { nativeHttp } from './http'
 import { createNativeStorage, restoreStorage } from './storage'
+import { nativeSecrets } from './secrets'
 import { createNativePermissions } from './permissions'
 import { nativeScanner } from './scanner'
 import { browserMaps } from '../browser/maps'
@@ -25,6 +26,7 @@ export async function createNativePlatform(): Promise<Platform> {
   return {
     name: platformName(),
     storage: createNativeStorage((error) => consoleLog.error('storage mirror failed', error)),
+    secrets: nativeSecrets,
     http: nativeHttp,
     // Picked files are read through the web view's file address, then sent as multipart like in a browser.
     upload: xhrUpload,

@@ -8,13 +8,13 @@ const STAFF = [
   { username: 'safety', name: '李安全', position: '安全员' },
 ] as const
 
-export const seedAccounts: ProjectSeed = ({ db, project, random, seedPasswordHash }) => {
+export const seedAccounts: ProjectSeed = ({ db, project, random, hashSeedPassword }) => {
   for (const staff of STAFF) {
     const person = randomPerson(random, { name: staff.name, gender: '男' })
     const created = createAccount(db, {
       projectId: project.id,
       username: staff.username,
-      passwordHash: seedPasswordHash,
+      passwordHash: hashSeedPassword(),
       worker: {
         ...person,
         position: staff.position,

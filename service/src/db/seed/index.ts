@@ -22,8 +22,8 @@ export interface ProjectSeedContext {
   /** Seeded by the area's name and the project, so one area's data does not shift when another changes. */
   random: Random
   seedPassword: string
-  /** The seed password's hash, made once per seeding: a hash at full cost takes a good part of a second. */
-  seedPasswordHash: string
+  /** A new hash of the seed password with a salt of its own, for each account that gets it. */
+  hashSeedPassword: () => string
   /** The moment the seed is made; dates of seeded records are spread around it. */
   now: Date
 }
@@ -48,12 +48,12 @@ const projectSeeds: Record<string, ProjectSeed> = {
 }
 
 export function seedDatabase(db: Database, options: { seedPassword: string; passwordCost?: PasswordCost; now: Date }): void {
-  const seedPasswordHash = hashPasswordSync(options.seedPassword, options.passwordCost)
+  const hashSeedPassword = () => hashPasswordSync(options.seedPassword, options.passwordCost)
   db.transaction(() => {
     seedProjects(db)
     for (const project of listProjects(db)) {
       for (const [area, seed] of Object.entries(projectSeeds)) {
-        seed({ db, project, random: seededRandom(`${area}:${project.id}`), seedPassword: options.seedPassword, seedPasswordHash, now: options.now })
+        seed({ db, project, random: seededRandom(`${area}:${project.id}`), seedPassword: options.seedPassword, hashSeedPassword, now: options.now })
       }
     }
   })()
