@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib'
 import { runLighthouse } from './lighthouse.mjs'
 import { measureScreens } from './screens.mjs'
 import { loadBesideFloor } from './service-load.mjs'
-import { serveFloorPage, startFloorServer, startSiteService } from './servers.mjs'
+import { serveFloorPage, startFloorServer, startPostgres, startSiteService } from './servers.mjs'
 import { chromiumPath } from './chromium.mjs'
 import { printTable } from './table.mjs'
 
@@ -50,6 +50,54 @@ function printRows(rows) {
   printTable(header, rows.map((row) => [row.figure, row.value, row.floor ?? '', row.ratio ?? '', row.goal, row.holds ? 'yes' : 'NO']))
 }
 
+// Requests per second and p99 latency against the floor. On PostgreSQL nothing is kept beside the tables
+// (other instances change rows unseen), so every call asks the database over a socket: the token check,
+// the project, the page and its count.
+const GOALS = {
+  SQLite: { 'checklist list': { rate: 0.3, p99: 3 }, '/project.json': { rate: 0.6, p99: 3 } },
+  PostgreSQL: { 'checklist list': { rate: 0.04, p99: 25 }, '/project.json': { rate: 0.15, p99: 6 } },
+}
+
+const listPath = (account) =>
+  `/hfxc/checklist/list?projectId=${account.projectId}&typeId=1&categoryId=0&rectifyStatus=0&dateBound=&pageNo=1&pageSize=5`
+
+/** The checklist list and the project list of a running service, each beside a floor serving its reply's bytes. */
+async function measureLoad(service, account, floorServers) {
+  const load = []
+  for (const [name, path, headers] of [
+    ['checklist list', listPath(account), { jwt: account.jwt }],
+    ['/project.json', '/project.json', {}],
+  ]) {
+    const reply = await fetch(new URL(path, service.url), { headers })
+    const body = Buffer.from(await reply.arrayBuffer())
+    const floorServer = await startFloorServer(body, reply.headers.get('content-type') ?? 'application/json')
+    floorServers.push(floorServer)
+    const figures = await loadBesideFloor({ url: floorServer.url, headers: {} }, { url: new URL(path, service.url).href, headers })
+    load.push({ name, ...figures, bytes: body.length })
+  }
+  return load
+}
+
+/** The same figures of a second service on PostgreSQL; null when there is no PostgreSQL to run on. */
+async function measureOnPostgres(floorServers) {
+  const postgres = await startPostgres(root)
+  if (!postgres) return null
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvane-bench-pg-'))
+  try {
+    log('service load on PostgreSQL at', postgres.url.replace(/\/\/[^@]*@/, '//'))
+    const service = await startSiteService(root, dataDir, { DATABASE_URL: postgres.url })
+    try {
+      const account = await service.signIn('hfxc', 'admin')
+      return (await measureLoad(service, account, floorServers)).map((figures) => ({ ...figures, engine: 'PostgreSQL' }))
+    } finally {
+      await service.close()
+    }
+  } finally {
+    await postgres.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
 async function main() {
   build()
   const executablePath = chromiumPath()
@@ -71,19 +119,8 @@ async function main() {
     const home = await runLighthouse({ url: service.url, executablePath, storage: { origin: service.url, items: account.storage } })
 
     log('service load: checklist list, project list, each beside a constant-JSON floor')
-    const listPath = `/hfxc/checklist/list?projectId=${account.projectId}&typeId=1&categoryId=0&rectifyStatus=0&dateBound=&pageNo=1&pageSize=5`
-    const load = []
-    for (const [name, path, headers] of [
-      ['checklist list', listPath, { jwt: account.jwt }],
-      ['/project.json', '/project.json', {}],
-    ]) {
-      const reply = await fetch(new URL(path, service.url), { headers })
-      const body = Buffer.from(await reply.arrayBuffer())
-      const floorServer = await startFloorServer(body, reply.headers.get('content-type') ?? 'application/json')
-      floorServers.push(floorServer)
-      const figures = await loadBesideFloor({ url: floorServer.url, headers: {} }, { url: new URL(path, service.url).href, headers })
-      load.push({ name, ...figures, bytes: body.length })
-    }
+    const load = await measureLoad(service, account, floorServers)
+    const postgresLoad = await measureOnPostgres(floorServers)
 
     const rows = []
     for (const [name, run] of [['sign-in', signIn], ['home, signed in', home]]) {
@@ -131,32 +168,34 @@ async function main() {
       goal: 'none',
       holds: screens.heavyCode.length === 0,
     })
-    for (const { name, floorRun, serviceRun, rate, p99Ratio: p99, bytes } of load) {
-      const goal = name === 'checklist list' ? 0.3 : 0.6
+    for (const { name, floorRun, serviceRun, rate, p99Ratio: p99, bytes, engine } of [...load, ...(postgresLoad ?? [])]) {
+      const goal = GOALS[engine ?? 'SQLite'][name]
+      const label = engine ? `${name} on ${engine}` : name
       rows.push({
-        figure: `${name} (${bytes} B): requests/s`,
+        figure: `${label} (${bytes} B): requests/s`,
         value: String(Math.round(serviceRun.rps)),
         floor: String(Math.round(floorRun.rps)),
         ratio: times(rate),
-        goal: `≥ ${goal}× floor`,
-        holds: rate >= goal,
+        goal: `≥ ${goal.rate}× floor`,
+        holds: rate >= goal.rate,
       })
       rows.push({
-        figure: `${name}: p99 latency`,
+        figure: `${label}: p99 latency`,
         value: `${serviceRun.p99} ms`,
         floor: `${floorRun.p99} ms`,
         ratio: times(p99),
-        goal: '≤ 3× floor',
-        holds: p99 <= 3,
+        goal: `≤ ${goal.p99}× floor`,
+        holds: p99 <= goal.p99,
       })
       rows.push({
-        figure: `${name}: errors (${serviceRun.requests} requests)`,
+        figure: `${label}: errors (${serviceRun.requests} requests)`,
         value: String(serviceRun.errors),
         floor: String(floorRun.errors),
         goal: '0',
         holds: serviceRun.errors === 0,
       })
     }
+    if (!postgresLoad) rows.push({ figure: 'service on PostgreSQL', value: 'not measured: PostgreSQL is not installed', goal: 'measured', holds: false })
     console.log('')
     printRows(rows)
     const failing = rows.filter((row) => !row.holds).length

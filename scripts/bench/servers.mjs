@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process'
-import { closeSync, openSync, readFileSync } from 'node:fs'
+import { closeSync, existsSync, openSync, readdirSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -26,15 +26,16 @@ function stop(child) {
 }
 
 /**
- * The built site service on a free port with a fresh database in `dataDir`, logging as it does in use
- * (into a file, so that writing the log costs the service what it costs in use and nothing more).
+ * The built site service on a free port with a fresh database in `dataDir` (or the PostgreSQL database
+ * `env.DATABASE_URL` names), logging as it does in use (into a file, so that writing the log costs the
+ * service what it costs in use and nothing more).
  */
-export async function startSiteService(root, dataDir) {
+export async function startSiteService(root, dataDir, env = {}) {
   const logFile = join(dataDir, 'service.log')
   const out = openSync(logFile, 'w')
   const child = spawn(process.execPath, [join(root, 'service/dist/main.js')], {
     cwd: join(root, 'service'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: join(root, 'app/dist'), SEED_PASSWORD },
+    env: { ...process.env, DATABASE_URL: '', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: join(root, 'app/dist'), SEED_PASSWORD, ...env },
     stdio: ['ignore', out, out],
   })
   closeSync(out)
@@ -89,4 +90,31 @@ export function serveFloorPage(html) {
       resolve({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((done) => server.close(() => done())) })
     })
   })
+}
+
+/**
+ * A PostgreSQL database for the service's PostgreSQL figures: the one BENCH_DATABASE_URL names (it must
+ * be empty, the service seeds it), else a throwaway cluster of scripts/with-postgres.sh when PostgreSQL
+ * is installed; null when neither is there.
+ */
+export async function startPostgres(root) {
+  if (process.env.BENCH_DATABASE_URL) return { url: process.env.BENCH_DATABASE_URL, close: async () => {} }
+  const installed = existsSync('/usr/lib/postgresql') && readdirSync('/usr/lib/postgresql').length > 0
+  if (!installed) return null
+  // The cluster lives while the command waits on its input, and is removed once that closes.
+  const child = spawn('bash', [join(root, 'scripts/with-postgres.sh'), 'sh', '-c', 'echo "postgres at $DATABASE_URL"; cat >/dev/null'], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  })
+  let printed = ''
+  child.stdout.on('data', (chunk) => (printed += chunk))
+  const url = await waitFor(() => printed.match(/postgres at (postgres:\/\/\S+)/)?.[1], 'PostgreSQL', child)
+  return {
+    url,
+    close: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve()
+        child.once('exit', () => resolve())
+        child.stdin.end()
+      }),
+  }
 }

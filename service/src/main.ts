@@ -6,8 +6,8 @@ import { buildServer } from './server.js'
 import { listeningOrigin, readSettings } from './settings.js'
 
 const settings = readSettings()
-if (process.argv.includes('--reset')) deleteSiteData(settings)
-const db = openSiteDatabase(settings)
+if (process.argv.includes('--reset')) await deleteSiteData(settings)
+const db = await openSiteDatabase(settings)
 // Log lines are written in batches rather than one write per line; flushed before the process ends.
 const logDestination = new BatchedLogStream(pino.destination({ dest: 1, sync: false }))
 // Before the destination's own flush at exit, so that lines of the last turn are not left behind.
@@ -27,8 +27,8 @@ console.log(`Korvane site service: http://${host}:${port}/`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().finally(() => {
-      db.close()
+    void app.close().finally(async () => {
+      await db.close()
       logDestination.flushSync()
       process.exit(0)
     })

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import type { Database } from './db/open.js'
+import type { Database } from './db/database.js'
 import { PasswordHasher } from './db/passwords.js'
 import { compressLargeReplies } from './http/compression.js'
 import { addCors } from './http/cors.js'
@@ -22,13 +22,13 @@ export interface ServerOptions {
 }
 
 export async function buildServer({ db, settings, logger = false, now = Date.now }: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, logController: new RequestLog() })
+  const app = Fastify({ logger, logController: new RequestLog(), trustProxy: settings.trustProxy })
   app.decorate('db', db)
   app.decorate('settings', settings)
   const passwords = new PasswordHasher(settings.passwordCost)
   app.decorate('passwords', passwords)
   app.addHook('onClose', () => passwords.close())
-  app.decorate('signInLimits', new SignInLimits(now))
+  app.decorate('signInLimits', new SignInLimits(db, now))
   app.decorateRequest('project', null)
   app.decorateRequest('account', null)
 

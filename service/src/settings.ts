@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { isUsableCost, PRODUCTION_COST, type PasswordCost } from './db/passwords.js'
+import { isUsableCost, PRODUCTION_COST, type PasswordCost } from './db/password-cost.js'
 
 /** The service package folder, the same whether the code runs from src/ (tests) or dist/. */
 const serviceDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -12,7 +12,12 @@ export interface Settings {
   host: string
   dataDir: string
   databaseFile: string
+  /** A PostgreSQL address (postgres://…); when set it holds the data instead of `databaseFile`. */
+  databaseUrl: string | undefined
+  /** Stored uploads; a folder all instances share when several run on one database. */
   filesDir: string
+  /** Sign-ins are keyed on the client address the trusted proxy in front reports, not the proxy's own. */
+  trustProxy: boolean
   tokenSecret: string
   seedPassword: string
   /** scrypt cost of new password hashes; tests lower it to stay fast. */
@@ -49,14 +54,17 @@ export function readSettings(env: Environment = process.env): Settings {
     throw new Error('SEED_PASSWORD must be set when NODE_ENV is production')
   }
   const dataDir = resolve(env.DATA_DIR || join(serviceDir, 'data'))
-  const filesDir = join(dataDir, 'files')
+  const filesDir = resolve(env.FILES_DIR || join(dataDir, 'files'))
+  mkdirSync(dataDir, { recursive: true })
   mkdirSync(filesDir, { recursive: true })
   return {
     port,
     host,
     dataDir,
     databaseFile: join(dataDir, 'site.db'),
+    databaseUrl: env.DATABASE_URL ? databaseAddress(env.DATABASE_URL) : undefined,
     filesDir,
+    trustProxy: flag(env, 'TRUST_PROXY'),
     tokenSecret: tokenSecret(env.TOKEN_SECRET, join(dataDir, 'token-secret')),
     seedPassword,
     passwordCost: passwordCost(env.PASSWORD_SCRYPT_N),
@@ -98,6 +106,19 @@ function passwordCost(text: string | undefined): PasswordCost {
   const cost = { ...PRODUCTION_COST, N: Number(text) }
   if (!isUsableCost(cost)) throw new Error('PASSWORD_SCRYPT_N must be a power of two up to 2^20')
   return cost
+}
+
+function databaseAddress(text: string): string {
+  const { protocol } = new URL(text)
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') throw new Error('DATABASE_URL must be a postgres:// address')
+  return text
+}
+
+function flag(env: Environment, name: string): boolean {
+  const text = env[name]
+  if (text === undefined || text === '' || text === '0' || text === 'false') return false
+  if (text === '1' || text === 'true') return true
+  throw new Error(`${name} must be 1 or 0`)
 }
 
 function integer(env: Environment, name: string, fallback: number, min: number, max: number): number {

@@ -1,5 +1,4 @@
-import type { Database } from './open.js'
-import { prepared } from './prepared.js'
+import type { Database } from './database.js'
 import { dateTimeText } from './time.js'
 
 export interface AccountRow {
@@ -33,19 +32,21 @@ export interface NewAccount {
 }
 
 function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+  // SQLite's code, and PostgreSQL's unique_violation
+  const { code } = error as { code?: string }
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505'
 }
 
 /** Creates the account with its worker row; null when the name is taken in that project. */
-export function createAccount(db: Database, account: NewAccount, now = new Date()): AccountRow | null {
-  const insert = db.transaction(() => {
-    const row = prepared(db,
+export async function createAccount(db: Database, account: NewAccount, now = new Date()): Promise<AccountRow | null> {
+  const insert = async () => await db.transaction(async (tx) => {
+    const row = await tx.prepare(
         `INSERT INTO accounts (project_id, username, password_hash, created_at)
          VALUES (?, ?, ?, ?) RETURNING *`,
       )
       .get(account.projectId, account.username, account.passwordHash, dateTimeText(now)) as AccountRow
     const { worker } = account
-    prepared(db,
+    await tx.prepare(
       `INSERT INTO workers (project_id, account_id, name, id_number, gender, birth_date, position, unit,
                             crew, trade, region, entered_at)
        VALUES (@project_id, @account_id, @name, @id_number, @gender, @birth_date, @position, @unit,
@@ -65,33 +66,33 @@ export function createAccount(db: Database, account: NewAccount, now = new Date(
     return row
   })
   try {
-    return insert()
+    return await insert()
   } catch (error) {
     if (isUniqueViolation(error)) return null
     throw error
   }
 }
 
-export function accountByName(db: Database, projectId: number, username: string): AccountRow | undefined {
-  return prepared(db, 'SELECT * FROM accounts WHERE project_id = ? AND username = ?')
+export async function accountByName(db: Database, projectId: number, username: string): Promise<AccountRow | undefined> {
+  return await db.prepare('SELECT * FROM accounts WHERE project_id = ? AND username = ?')
     .get(projectId, username) as AccountRow | undefined
 }
 
-export function accountById(db: Database, id: number): AccountRow | undefined {
-  return prepared(db, 'SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined
+export async function accountById(db: Database, id: number): Promise<AccountRow | undefined> {
+  return await db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined
 }
 
-export function setPasswordHash(db: Database, id: number, passwordHash: string): void {
-  db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, id)
+export async function setPasswordHash(db: Database, id: number, passwordHash: string): Promise<void> {
+  await db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, id)
 }
 
 /** Ends every token issued so far: the token check compares the version. */
-export function bumpTokenVersion(db: Database, id: number): void {
-  db.prepare('UPDATE accounts SET token_version = token_version + 1 WHERE id = ?').run(id)
+export async function bumpTokenVersion(db: Database, id: number): Promise<void> {
+  await db.prepare('UPDATE accounts SET token_version = token_version + 1 WHERE id = ?').run(id)
 }
 
-export function deleteAccount(db: Database, id: number): void {
-  prepared(db, 'DELETE FROM accounts WHERE id = ?').run(id)
+export async function deleteAccount(db: Database, id: number): Promise<void> {
+  await db.prepare('DELETE FROM accounts WHERE id = ?').run(id)
 }
 
 export interface Personnel {
@@ -100,7 +101,7 @@ export interface Personnel {
   belongedTo: string
 }
 
-export function personnelOf(db: Database, accountId: number): Personnel | undefined {
-  return prepared(db, 'SELECT name AS workerName, position, unit AS belongedTo FROM workers WHERE account_id = ?')
+export async function personnelOf(db: Database, accountId: number): Promise<Personnel | undefined> {
+  return await db.prepare('SELECT name AS workerName, position, unit AS belongedTo FROM workers WHERE account_id = ?')
     .get(accountId) as Personnel | undefined
 }

@@ -3,22 +3,33 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { listChecklists, type ChecklistFilter } from './checklists.js'
-import { openSiteDatabase, type Database } from './open.js'
+import { freshDatabase, type FreshDatabase } from '../test/harness.js'
+import type { Database } from './database.js'
+import { openSiteDatabase } from './open.js'
 
 let folder: string
+let database: FreshDatabase
 let db: Database
-beforeAll(() => {
+beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'korvane-checklists-'))
-  db = openSiteDatabase({ databaseFile: join(folder, 'site.db'), seedPassword: 'korvane2026', passwordCost: { N: 1024, r: 8, p: 1 }, now: () => new Date() })
+  database = await freshDatabase()
+  db = await openSiteDatabase({
+    databaseFile: join(folder, 'site.db'),
+    databaseUrl: database.url,
+    seedPassword: 'korvane2026',
+    passwordCost: { N: 1024, r: 8, p: 1 },
+    now: () => new Date(),
+  })
 })
-afterAll(() => {
-  db.close()
+afterAll(async () => {
+  await db.close()
+  await database.drop()
   rmSync(folder, { recursive: true, force: true })
 })
 
 /** The list as plainly as SQL can say it: every matching row with its sums, then sliced in code. */
-function plainList(filter: ChecklistFilter) {
-  const rows = db
+async function plainList(filter: ChecklistFilter) {
+  const rows = await db
     .prepare(
       `SELECT c.id, c.check_id, c.category, c.rectify_status, c.deadline, c.created_at, c.creator_name, c.principal_name,
          (SELECT count(*) FROM checklist_problem_items i WHERE i.checklist_id = c.id) AS problems_num,
@@ -46,14 +57,14 @@ describe('the checklist list query', () => {
     ['another type and project', { projectId: 1002, type: 2 }],
     ['a page past the end', { page: 99 }],
     ['nothing matching', { createdFrom: '2999-01-01' }],
-  ])('gives the rows and total of the plain query: %s', (_case, change) => {
+  ])('gives the rows and total of the plain query: %s', async (_case, change) => {
     const filter: ChecklistFilter = { projectId: 1001, type: 1, category: 0, status: 0, createdFrom: '', page: 1, pageSize: 5, ...change }
-    const expected = plainList(filter)
-    expect(listChecklists(db, filter)).toEqual(expected)
+    const expected = await plainList(filter)
+    expect(await listChecklists(db, filter)).toEqual(expected)
   })
 
-  it('has rows with problems and scores to compare', () => {
-    const { records } = plainList({ projectId: 1001, type: 1, category: 0, status: 0, createdFrom: '', page: 1, pageSize: 50 })
+  it('has rows with problems and scores to compare', async () => {
+    const { records } = await plainList({ projectId: 1001, type: 1, category: 0, status: 0, createdFrom: '', page: 1, pageSize: 50 })
     expect(records.some((row) => (row as { problems_num: number }).problems_num > 0)).toBe(true)
     expect(records.some((row) => (row as { total_score: number }).total_score > 0)).toBe(true)
   })
@@ -63,12 +74,12 @@ describe('the checklist list query', () => {
     ['a score is added', "INSERT INTO checklist_resolutions (checklist_id, rectify_status, account_id, staff_name, description, score, certificate, updated_at) SELECT max(id), 3, NULL, '李安全', '', 7, '', '2026-01-01T00:00:00.000Z' FROM checklists WHERE project_id = 1001 AND type = 1"],
     ['a problem is added', "INSERT INTO checklist_problem_items (checklist_id, position, problem_id) SELECT c.id, 99, p.id FROM checklists c, checklist_problems p WHERE c.project_id = 1001 AND c.type = 1 AND p.project_id = 1001 ORDER BY c.created_at DESC, p.id LIMIT 1"],
     ['a checklist is removed', "DELETE FROM checklists WHERE id = (SELECT max(id) FROM checklists WHERE project_id = 1001 AND type = 1)"],
-  ])('reads a page afresh once its rows change: %s', (_case, change) => {
+  ])('reads a page afresh once its rows change: %s', async (_case, change) => {
     const filter: ChecklistFilter = { projectId: 1001, type: 1, category: 0, status: 0, createdFrom: '', page: 1, pageSize: 50 }
-    expect(listChecklists(db, filter)).toEqual(plainList(filter))
-    const before = plainList(filter)
-    db.prepare(change).run()
-    expect(plainList(filter)).not.toEqual(before)
-    expect(listChecklists(db, filter)).toEqual(plainList(filter))
+    expect(await listChecklists(db, filter)).toEqual(await plainList(filter))
+    const before = await plainList(filter)
+    await db.prepare(change).run()
+    expect(await plainList(filter)).not.toEqual(before)
+    expect(await listChecklists(db, filter)).toEqual(await plainList(filter))
   })
 })

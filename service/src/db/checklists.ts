@@ -1,6 +1,5 @@
-import type { Database } from './open.js'
-import { prepared } from './prepared.js'
-import { onTableChange } from './watch.js'
+import type { Database } from './database.js'
+import { KeptReads, keptReadsOf } from './kept-reads.js'
 import { dateText } from './time.js'
 
 /** 2 waiting for rectification, 3 waiting for confirmation, 4 rectification complete, 5 no rectification needed. */
@@ -24,33 +23,20 @@ const iso = (date: Date) => date.toISOString()
 
 // ---- options and staff
 
-export function insertOption(db: Database, projectId: number, list: OptionList, key: number, name: string): void {
-  prepared(db, 'INSERT INTO checklist_options (project_id, list, key, name) VALUES (?, ?, ?, ?)').run(projectId, list, key, name)
+export async function insertOption(db: Database, projectId: number, list: OptionList, key: number, name: string): Promise<void> {
+  await db.prepare('INSERT INTO checklist_options (project_id, list, key, name) VALUES (?, ?, ?, ?)').run(projectId, list, key, name)
 }
 
 // Option lists read so far, kept until the options change (every list call names the categories).
-const keptOptions = new WeakMap<Database, Map<string, Readonly<Record<string, string>>>>()
+const keptOptions = keptReadsOf((db) => new KeptReads<Readonly<Record<string, string>>>(db, ['checklist_options']))
 
 /** An option list as a key-to-name object; integer keys enumerate in ascending order. */
-export function optionMap(db: Database, projectId: number, list: OptionList): Readonly<Record<string, string>> {
-  let kept = keptOptions.get(db)
-  if (!kept) {
-    const created = new Map<string, Readonly<Record<string, string>>>()
-    onTableChange(db, 'checklist_options', () => created.clear())
-    keptOptions.set(db, created)
-    kept = created
-  }
-  const key = `${projectId}:${list}`
-  let options = kept.get(key)
-  if (!options) {
-    options = Object.freeze(readOptionMap(db, projectId, list))
-    kept.set(key, options)
-  }
-  return options
+export async function optionMap(db: Database, projectId: number, list: OptionList): Promise<Readonly<Record<string, string>>> {
+  return await keptOptions(db).read(`${projectId}:${list}`, async () => Object.freeze(await readOptionMap(db, projectId, list)))
 }
 
-function readOptionMap(db: Database, projectId: number, list: OptionList): Record<string, string> {
-  const rows = prepared(db, 'SELECT key, name FROM checklist_options WHERE project_id = ? AND list = ? ORDER BY key')
+async function readOptionMap(db: Database, projectId: number, list: OptionList): Promise<Record<string, string>> {
+  const rows = await db.prepare('SELECT key, name FROM checklist_options WHERE project_id = ? AND list = ? ORDER BY key')
     .all(projectId, list) as { key: number; name: string }[]
   return Object.fromEntries(rows.map((row) => [String(row.key), row.name]))
 }
@@ -63,8 +49,8 @@ export interface StaffMember {
 }
 
 /** Who can be made responsible for a checklist: the project's workers that can sign in. */
-export function projectStaff(db: Database, projectId: number): StaffMember[] {
-  return prepared(db,
+export async function projectStaff(db: Database, projectId: number): Promise<StaffMember[]> {
+  return await db.prepare(
       `SELECT w.id, w.name, w.account_id FROM workers w JOIN accounts a ON a.id = w.account_id
        WHERE w.project_id = ? ORDER BY w.id`,
     )
@@ -72,13 +58,13 @@ export function projectStaff(db: Database, projectId: number): StaffMember[] {
 }
 
 /** The account that a worker signs in with, if any. */
-export function accountOfWorker(db: Database, workerId: number): number | null {
-  const row = prepared(db, 'SELECT account_id FROM workers WHERE id = ?').get(workerId) as { account_id: number | null } | undefined
+export async function accountOfWorker(db: Database, workerId: number): Promise<number | null> {
+  const row = await db.prepare('SELECT account_id FROM workers WHERE id = ?').get(workerId) as { account_id: number | null } | undefined
   return row?.account_id ?? null
 }
 
-export function workerOfAccount(db: Database, accountId: number): { id: number; name: string } | undefined {
-  return prepared(db, 'SELECT id, name FROM workers WHERE account_id = ?').get(accountId) as
+export async function workerOfAccount(db: Database, accountId: number): Promise<{ id: number; name: string } | undefined> {
+  return await db.prepare('SELECT id, name FROM workers WHERE account_id = ?').get(accountId) as
     | { id: number; name: string }
     | undefined
 }
@@ -99,8 +85,8 @@ export interface NewProblem {
   position: number
 }
 
-export function insertProblem(db: Database, problem: NewProblem): number {
-  const row = prepared(db,
+export async function insertProblem(db: Database, problem: NewProblem): Promise<number> {
+  const row = await db.prepare(
       `INSERT INTO checklist_problems (project_id, category, parent_id, name, position)
        VALUES (@projectId, @category, @parentId, @name, @position) RETURNING id`,
     )
@@ -109,8 +95,8 @@ export function insertProblem(db: Database, problem: NewProblem): number {
 }
 
 /** The whole tree of one category, each level in its stored order. */
-export function problemTree(db: Database, projectId: number, category: ProblemCategory): ProblemNode[] {
-  const rows = prepared(db,
+export async function problemTree(db: Database, projectId: number, category: ProblemCategory): Promise<ProblemNode[]> {
+  const rows = await db.prepare(
       `SELECT id, parent_id, name FROM checklist_problems WHERE project_id = ? AND category = ?
        ORDER BY position, id`,
     )
@@ -133,14 +119,16 @@ export interface ProblemName {
 }
 
 /** The named problems of the project, in the order asked for; unknown ids are left out. */
-export function problemsByIds(db: Database, projectId: number, ids: readonly number[]): ProblemName[] {
-  const find = prepared(db,
+export async function problemsByIds(db: Database, projectId: number, ids: readonly number[]): Promise<ProblemName[]> {
+  const find = db.prepare(
     'SELECT id AS problemId, name AS problemName, category FROM checklist_problems WHERE project_id = ? AND id = ?',
   )
-  return ids.flatMap((id) => {
-    const row = find.get(projectId, id) as ProblemName | undefined
-    return row ? [row] : []
-  })
+  const found: ProblemName[] = []
+  for (const id of ids) {
+    const row = (await find.get(projectId, id)) as ProblemName | undefined
+    if (row) found.push(row)
+  }
+  return found
 }
 
 // ---- checklists
@@ -187,10 +175,11 @@ const digits = (date: Date) => dateText(date).replaceAll('-', '')
  * so that a code names one record of one project however the projects' days overlap. The highest number is
  * found by the database in one query, however many codes a busy day has.
  */
-function nextCode(db: Database, table: 'checklists' | 'checklist_drafts', prefix: string): string {
+async function nextCode(db: Database, table: 'checklists' | 'checklist_drafts', prefix: string): Promise<string> {
   const column = table === 'checklists' ? 'check_id' : 'list_id'
-  const { highest } = prepared(
-    db,
+  // Held until the caller's transaction stores the code: another instance waits, then counts it.
+  await db.lock(`code:${table}`)
+  const { highest } = await db.prepare(
     `SELECT coalesce(max(CAST(substr(${column}, ?) AS INTEGER)), 0) AS highest FROM ${table}
      WHERE substr(${column}, 1, ?) = ?`,
   ).get(prefix.length + 1, prefix.length, prefix) as { highest: number }
@@ -198,9 +187,9 @@ function nextCode(db: Database, table: 'checklists' | 'checklist_drafts', prefix
 }
 
 /** Stores a checklist with its problems and its first resolution entry, which carries the initial score. */
-export function createChecklist(db: Database, checklist: NewChecklist, now = new Date()): ChecklistRow {
-  return db.transaction(() => {
-    const row = prepared(db,
+export async function createChecklist(db: Database, checklist: NewChecklist, now = new Date()): Promise<ChecklistRow> {
+  return await db.transaction(async (tx) => {
+    const row = await tx.prepare(
         `INSERT INTO checklists (project_id, check_id, category, form, type, check_target, creator_account_id,
                                  creator_name, principal_worker_id, principal_name, deadline, rectify_status,
                                  created_at)
@@ -210,7 +199,7 @@ export function createChecklist(db: Database, checklist: NewChecklist, now = new
       )
       .get({
         projectId: checklist.projectId,
-        checkId: nextCode(db, 'checklists', `JC${digits(now)}`),
+        checkId: await nextCode(tx, 'checklists', `JC${digits(now)}`),
         category: checklist.category,
         form: checklist.form,
         type: checklist.type,
@@ -223,9 +212,9 @@ export function createChecklist(db: Database, checklist: NewChecklist, now = new
         status: checklist.status,
         createdAt: iso(now),
       }) as ChecklistRow
-    const item = prepared(db, 'INSERT INTO checklist_problem_items (checklist_id, position, problem_id) VALUES (?, ?, ?)')
-    checklist.problemIds.forEach((problemId, position) => item.run(row.id, position, problemId))
-    insertResolution(db, {
+    const item = tx.prepare('INSERT INTO checklist_problem_items (checklist_id, position, problem_id) VALUES (?, ?, ?)')
+    for (const [position, problemId] of checklist.problemIds.entries()) await item.run(row.id, position, problemId)
+    await insertResolution(tx, {
       checklistId: row.id,
       status: checklist.status,
       accountId: checklist.creator.accountId,
@@ -236,22 +225,22 @@ export function createChecklist(db: Database, checklist: NewChecklist, now = new
       at: now,
     })
     return row
-  })()
+  })
 }
 
-export function checklistByCheckId(db: Database, projectId: number, checkId: string): ChecklistRow | undefined {
-  return prepared(db, 'SELECT * FROM checklists WHERE project_id = ? AND check_id = ?').get(projectId, checkId) as
+export async function checklistByCheckId(db: Database, projectId: number, checkId: string): Promise<ChecklistRow | undefined> {
+  return await db.prepare('SELECT * FROM checklists WHERE project_id = ? AND check_id = ?').get(projectId, checkId) as
     | ChecklistRow
     | undefined
 }
 
-export function setQrFile(db: Database, checklistId: number, storedName: string): void {
-  prepared(db, 'UPDATE checklists SET qr_file = ? WHERE id = ?').run(storedName, checklistId)
+export async function setQrFile(db: Database, checklistId: number, storedName: string): Promise<void> {
+  await db.prepare('UPDATE checklists SET qr_file = ? WHERE id = ?').run(storedName, checklistId)
 }
 
 /** The checklist's problems in the order they were picked. */
-export function checklistProblems(db: Database, checklistId: number): { problemId: number; problemName: string }[] {
-  return prepared(db,
+export async function checklistProblems(db: Database, checklistId: number): Promise<{ problemId: number; problemName: string }[]> {
+  return await db.prepare(
       `SELECT p.id AS problemId, p.name AS problemName FROM checklist_problem_items i
        JOIN checklist_problems p ON p.id = i.problem_id WHERE i.checklist_id = ? ORDER BY i.position`,
     )
@@ -300,47 +289,31 @@ export interface ChecklistPage {
 }
 
 // Pages already read, kept until a row they were read from changes (the list is read far more often
-// than checklists are filed or moved on). Bounded: past the limit it starts over rather than grow.
-const keptPages = new WeakMap<Database, Map<string, ChecklistPage>>()
+// than checklists are filed or moved on).
 const MOST_KEPT_PAGES = 1_000
-
-function keptPagesOf(db: Database): Map<string, ChecklistPage> {
-  let pages = keptPages.get(db)
-  if (!pages) {
-    const created = new Map<string, ChecklistPage>()
-    for (const table of ['checklists', 'checklist_problem_items', 'checklist_resolutions']) {
-      onTableChange(db, table, () => created.clear())
-    }
-    keptPages.set(db, created)
-    pages = created
-  }
-  return pages
-}
+const keptPages = keptReadsOf(
+  (db) => new KeptReads<ChecklistPage>(db, ['checklists', 'checklist_problem_items', 'checklist_resolutions'], MOST_KEPT_PAGES),
+)
 
 /** One page of the project's checklists, newest first. */
-export function listChecklists(db: Database, filter: ChecklistFilter): ChecklistPage {
+export async function listChecklists(db: Database, filter: ChecklistFilter): Promise<ChecklistPage> {
   const parameters = { ...filter, offset: (filter.page - 1) * filter.pageSize }
-  const pages = keptPagesOf(db)
-  const key = JSON.stringify(parameters)
-  const kept = pages.get(key)
-  if (kept) return kept
-  const records = Object.freeze(prepared(db, LIST_PAGE).all(parameters) as ChecklistListRow[])
-  const { total } = prepared(db, LIST_COUNT).get(parameters) as { total: number }
-  if (pages.size >= MOST_KEPT_PAGES) pages.clear()
-  const page = { records, total }
-  pages.set(key, page)
-  return page
+  return await keptPages(db).read(JSON.stringify(parameters), async () => {
+    const records = Object.freeze((await db.prepare(LIST_PAGE).all(parameters)) as ChecklistListRow[])
+    const { total } = (await db.prepare(LIST_COUNT).get(parameters)) as { total: number }
+    return { records, total }
+  })
 }
 
-export function totalScoreOf(db: Database, checklistId: number): number {
-  const { total } = prepared(db, 'SELECT coalesce(sum(score), 0) AS total FROM checklist_resolutions WHERE checklist_id = ?')
+export async function totalScoreOf(db: Database, checklistId: number): Promise<number> {
+  const { total } = await db.prepare('SELECT coalesce(sum(score), 0) AS total FROM checklist_resolutions WHERE checklist_id = ?')
     .get(checklistId) as { total: number }
   return total
 }
 
 /** The overview's six counts: check records, hazard rectifications and stop-work orders, each safety and quality. */
-export function checklistCounts(db: Database, projectId: number): Record<`num${1 | 2 | 3 | 4 | 5 | 6}`, number> {
-  const rows = prepared(db, 'SELECT type, category, count(*) AS count FROM checklists WHERE project_id = ? GROUP BY type, category')
+export async function checklistCounts(db: Database, projectId: number): Promise<Record<`num${1 | 2 | 3 | 4 | 5 | 6}`, number>> {
+  const rows = await db.prepare('SELECT type, category, count(*) AS count FROM checklists WHERE project_id = ? GROUP BY type, category')
     .all(projectId) as { type: number; category: number; count: number }[]
   const count = (type: number, category: number) =>
     rows.find((row) => row.type === type && row.category === category)?.count ?? 0
@@ -372,25 +345,32 @@ export interface NewResolution {
   at: Date
 }
 
-function insertResolution(db: Database, entry: NewResolution): void {
-  prepared(db,
+async function insertResolution(db: Database, entry: NewResolution): Promise<void> {
+  await db.prepare(
     `INSERT INTO checklist_resolutions (checklist_id, rectify_status, account_id, staff_name, description, score,
                                         certificate, updated_at)
      VALUES (@checklistId, @status, @accountId, @staffName, @description, @score, @certificate, @at)`,
   ).run({ ...entry, at: iso(entry.at) })
 }
 
-/** Adds a rectification step and gives the checklist the step's status. */
-export function addResolution(db: Database, entry: NewResolution): void {
-  db.transaction(() => {
-    insertResolution(db, entry)
-    prepared(db, 'UPDATE checklists SET rectify_status = ? WHERE id = ?').run(entry.status, entry.checklistId)
-  })()
+/**
+ * Adds a rectification step and gives the checklist the step's status. With `from`, only while the
+ * checklist is still in that status: false when another request (of any instance) moved it first.
+ */
+export async function addResolution(db: Database, entry: NewResolution, from?: ChecklistStatus): Promise<boolean> {
+  return await db.transaction(async (tx) => {
+    const moved = await tx
+      .prepare('UPDATE checklists SET rectify_status = @status WHERE id = @id AND (@from = 0 OR rectify_status = @from)')
+      .run({ status: entry.status, id: entry.checklistId, from: from ?? 0 })
+    if (moved.changes === 0) return false
+    await insertResolution(tx, entry)
+    return true
+  })
 }
 
 /** Oldest first. */
-export function resolutionsOf(db: Database, checklistId: number): ResolutionRow[] {
-  return prepared(db, 'SELECT * FROM checklist_resolutions WHERE checklist_id = ? ORDER BY updated_at, id')
+export async function resolutionsOf(db: Database, checklistId: number): Promise<ResolutionRow[]> {
+  return await db.prepare('SELECT * FROM checklist_resolutions WHERE checklist_id = ? ORDER BY updated_at, id')
     .all(checklistId) as ResolutionRow[]
 }
 
@@ -440,63 +420,65 @@ export const DRAFT_LIFETIME_MINUTES = 3 * 24 * 60
  * record that found a hazard calls this with the record's category, problems, description and photos,
  * and keeps the key on the record so that the form can be opened on the draft.
  */
-export function createChecklistDraft(db: Database, draft: NewChecklistDraft, now = new Date()): string {
-  const listId = nextCode(db, 'checklist_drafts', `CG${digits(now)}`)
-  const lifetime = draft.lifetimeMinutes ?? DRAFT_LIFETIME_MINUTES
-  prepared(db,
-    `INSERT INTO checklist_drafts (project_id, list_id, create_person, category, form, type, deadline,
-                                   commander_worker_id, problems, score, description, certs, created_at, expires_at)
-     VALUES (@projectId, @listId, @createPerson, @category, @form, @type, @deadline, @commander, @problems, @score,
-             @description, @certs, @createdAt, @expiresAt)`,
-  ).run({
-    projectId: draft.projectId,
-    listId,
-    createPerson: draft.createPerson,
-    category: draft.category ?? 1,
-    form: draft.form ?? null,
-    type: draft.type ?? null,
-    deadline: draft.deadline ?? null,
-    commander: draft.commanderWorkerId ?? null,
-    problems: JSON.stringify(draft.problemIds ?? []),
-    score: draft.score ?? null,
-    description: draft.description ?? '',
-    certs: JSON.stringify(draft.certs ?? []),
-    createdAt: iso(now),
-    expiresAt: iso(new Date(now.getTime() + lifetime * 60_000)),
+export async function createChecklistDraft(db: Database, draft: NewChecklistDraft, now = new Date()): Promise<string> {
+  return await db.transaction(async (tx) => {
+    const listId = await nextCode(tx, 'checklist_drafts', `CG${digits(now)}`)
+    const lifetime = draft.lifetimeMinutes ?? DRAFT_LIFETIME_MINUTES
+    await tx.prepare(
+      `INSERT INTO checklist_drafts (project_id, list_id, create_person, category, form, type, deadline,
+                                     commander_worker_id, problems, score, description, certs, created_at, expires_at)
+       VALUES (@projectId, @listId, @createPerson, @category, @form, @type, @deadline, @commander, @problems, @score,
+               @description, @certs, @createdAt, @expiresAt)`,
+    ).run({
+      projectId: draft.projectId,
+      listId,
+      createPerson: draft.createPerson,
+      category: draft.category ?? 1,
+      form: draft.form ?? null,
+      type: draft.type ?? null,
+      deadline: draft.deadline ?? null,
+      commander: draft.commanderWorkerId ?? null,
+      problems: JSON.stringify(draft.problemIds ?? []),
+      score: draft.score ?? null,
+      description: draft.description ?? '',
+      certs: JSON.stringify(draft.certs ?? []),
+      createdAt: iso(now),
+      expiresAt: iso(new Date(now.getTime() + lifetime * 60_000)),
+    })
+    return listId
   })
-  return listId
 }
 
 const OPEN_DRAFT = 'project_id = @projectId AND checklist_id IS NULL AND expires_at > @now'
 
 /** The drafts that can still be completed, newest first. */
-export function openDrafts(
+export async function openDrafts(
   db: Database,
   projectId: number,
   page: number,
   pageSize: number,
   now = new Date(),
-): { records: DraftRow[]; total: number } {
+): Promise<{ records: DraftRow[]; total: number }> {
   const parameters = { projectId, now: iso(now), pageSize, offset: (page - 1) * pageSize }
-  const records = prepared(db, `SELECT * FROM checklist_drafts WHERE ${OPEN_DRAFT} ORDER BY created_at DESC, id DESC LIMIT @pageSize OFFSET @offset`)
+  const records = await db.prepare(`SELECT * FROM checklist_drafts WHERE ${OPEN_DRAFT} ORDER BY created_at DESC, id DESC LIMIT @pageSize OFFSET @offset`)
     .all(parameters) as DraftRow[]
-  const { total } = prepared(db, `SELECT count(*) AS total FROM checklist_drafts WHERE ${OPEN_DRAFT}`).get(parameters) as {
+  const { total } = await db.prepare(`SELECT count(*) AS total FROM checklist_drafts WHERE ${OPEN_DRAFT}`).get(parameters) as {
     total: number
   }
   return { records, total }
 }
 
-export function draftByListId(db: Database, projectId: number, listId: string): DraftRow | undefined {
-  return prepared(db, 'SELECT * FROM checklist_drafts WHERE project_id = ? AND list_id = ?').get(projectId, listId) as
+export async function draftByListId(db: Database, projectId: number, listId: string): Promise<DraftRow | undefined> {
+  return await db.prepare('SELECT * FROM checklist_drafts WHERE project_id = ? AND list_id = ?').get(projectId, listId) as
     | DraftRow
     | undefined
 }
 
 /** Stores the checklist that completes a draft, and closes the draft, in one step. */
-export function completeDraft(db: Database, draftId: number, checklist: NewChecklist, now = new Date()): ChecklistRow {
-  return db.transaction(() => {
-    const row = createChecklist(db, checklist, now)
-    prepared(db, 'UPDATE checklist_drafts SET checklist_id = ? WHERE id = ?').run(row.id, draftId)
+export async function completeDraft(db: Database, draftId: number, checklist: NewChecklist, now = new Date()): Promise<ChecklistRow> {
+  return await db.transaction(async (tx) => {
+    const row = await createChecklist(tx, checklist, now)
+    await tx.prepare('UPDATE checklist_drafts SET checklist_id = ? WHERE id = ?').run(row.id, draftId)
     return row
-  })()
+  })
 }

@@ -1,4 +1,4 @@
-import type { Database } from './open.js'
+import type { Database } from './database.js'
 import { seededRandom } from './seed/random.js'
 import { dateText, dateTimeText } from './time.js'
 
@@ -39,14 +39,14 @@ export function measure(projectId: number, minute: string): DustParams {
 }
 
 /** The reading of the minute of `now`, stored the first time it is asked for. */
-export function currentReading(db: Database, projectId: number, now: Date): DustParams {
+export async function currentReading(db: Database, projectId: number, now: Date): Promise<DustParams> {
   const minute = dateTimeText(now).slice(0, 16)
   const params = measure(projectId, minute)
-  db.prepare(
-    `INSERT OR IGNORE INTO dust_readings (project_id, minute, tem, hum, wd_str, atm, pm25, pm10, tsp, noise)
-     VALUES (@projectId, @minute, @tem, @hum, @wdStr, @atm, @pm25, @pm10, @tsp, @noise)`,
+  await db.prepare(
+    `INSERT INTO dust_readings (project_id, minute, tem, hum, wd_str, atm, pm25, pm10, tsp, noise)
+     VALUES (@projectId, @minute, @tem, @hum, @wdStr, @atm, @pm25, @pm10, @tsp, @noise) ON CONFLICT DO NOTHING`,
   ).run({ projectId, minute, ...params })
-  return db
+  return await db
     .prepare(
       `SELECT tem, hum, wd_str AS wdStr, atm, pm25, pm10, tsp, noise FROM dust_readings
        WHERE project_id = ? AND minute = ?`,
@@ -72,10 +72,10 @@ const localTime = (text: string): number => {
  * Minutes online and offline on each local date from `start` to `end`, counted from the device's
  * installation up to `now`; days outside that span are left out. Each day holds at most 1440 minutes.
  */
-export function deviceDays(db: Database, projectId: number, start: string, end: string, now: Date): DeviceDay[] {
-  const device = db.prepare('SELECT installed_at FROM dust_devices WHERE project_id = ?').get(projectId) as { installed_at: string } | undefined
+export async function deviceDays(db: Database, projectId: number, start: string, end: string, now: Date): Promise<DeviceDay[]> {
+  const device = await db.prepare('SELECT installed_at FROM dust_devices WHERE project_id = ?').get(projectId) as { installed_at: string } | undefined
   if (!device) return []
-  const outages = (db.prepare('SELECT started_at, ended_at FROM dust_outages WHERE project_id = ?').all(projectId) as { started_at: string; ended_at: string }[]).map(
+  const outages = (await db.prepare('SELECT started_at, ended_at FROM dust_outages WHERE project_id = ?').all(projectId) as { started_at: string; ended_at: string }[]).map(
     (outage) => [localTime(outage.started_at), localTime(outage.ended_at)] as const,
   )
   const installed = localTime(device.installed_at)
@@ -106,8 +106,8 @@ export interface AlarmRecord {
  * The alarms raised on the local dates from `start` to `end`, newest first. The monitor reports some as
  * one line of text and others as records; both are handed on as they came.
  */
-export function alarmsBetween(db: Database, projectId: number, start: string, end: string): (string | AlarmRecord)[] {
-  const rows = db
+export async function alarmsBetween(db: Database, projectId: number, start: string, end: string): Promise<(string | AlarmRecord)[]> {
+  const rows = await db
     .prepare(
       `SELECT raised_at, item, value, limit_value, unit, as_text FROM dust_alarms
        WHERE project_id = ? AND substr(raised_at, 1, 10) BETWEEN ? AND ? ORDER BY raised_at DESC, id DESC LIMIT 500`,

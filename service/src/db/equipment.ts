@@ -1,4 +1,4 @@
-import type { Database } from './open.js'
+import type { Database } from './database.js'
 
 /** 1 塔吊 (tower crane), 2 升降机 (lifter). */
 export type DeviceType = 1 | 2
@@ -12,21 +12,21 @@ export interface EquipmentRow {
   position: number
 }
 
-export function insertEquipment(db: Database, equipment: Omit<EquipmentRow, 'id'>): number {
-  const result = db
-    .prepare('INSERT INTO equipment (project_id, eid, device_type, name, position) VALUES (@project_id, @eid, @device_type, @name, @position)')
-    .run(equipment)
-  return Number(result.lastInsertRowid)
+export async function insertEquipment(db: Database, equipment: Omit<EquipmentRow, 'id'>): Promise<number> {
+  const { id } = await db
+    .prepare('INSERT INTO equipment (project_id, eid, device_type, name, position) VALUES (@project_id, @eid, @device_type, @name, @position) RETURNING id')
+    .get(equipment) as { id: number }
+  return id
 }
 
-export function listEquipment(db: Database, projectId: number, deviceType: DeviceType): EquipmentRow[] {
-  return db
+export async function listEquipment(db: Database, projectId: number, deviceType: DeviceType): Promise<EquipmentRow[]> {
+  return await db
     .prepare('SELECT * FROM equipment WHERE project_id = ? AND device_type = ? ORDER BY position, id')
     .all(projectId, deviceType) as EquipmentRow[]
 }
 
-export function equipmentByEid(db: Database, projectId: number, eid: string): EquipmentRow | undefined {
-  return db.prepare('SELECT * FROM equipment WHERE project_id = ? AND eid = ?').get(projectId, eid) as EquipmentRow | undefined
+export async function equipmentByEid(db: Database, projectId: number, eid: string): Promise<EquipmentRow | undefined> {
+  return await db.prepare('SELECT * FROM equipment WHERE project_id = ? AND eid = ?').get(projectId, eid) as EquipmentRow | undefined
 }
 
 /** The record's fields as the table names them, beside the equipment, the filer and the attachments. */
@@ -74,27 +74,28 @@ export interface ArchivalRow extends ArchivalFields {
   created_at: string
 }
 
-export function insertArchival(db: Database, record: NewArchival): number {
+export async function insertArchival(db: Database, record: NewArchival): Promise<number> {
   const { attachments, ...fields } = record
-  return db.transaction(() => {
+  return await db.transaction(async (tx) => {
     const columns = Object.keys(fields)
-    const result = db
-      .prepare(`INSERT INTO equipment_archival (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')})`)
-      .run(fields)
-    const id = Number(result.lastInsertRowid)
-    const attach = db.prepare('INSERT INTO equipment_archival_attachments (archival_id, position, url) VALUES (?, ?, ?)')
-    attachments.forEach((url, position) => attach.run(id, position, url))
+    const { id } = await tx
+      .prepare(`INSERT INTO equipment_archival (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')}) RETURNING id`)
+      .get(fields) as { id: number }
+    const attach = tx.prepare('INSERT INTO equipment_archival_attachments (archival_id, position, url) VALUES (?, ?, ?)')
+    for (const [position, url] of attachments.entries()) await attach.run(id, position, url)
     return id
-  })()
+  })
 }
 
-export function listArchival(db: Database, projectId: number): (ArchivalRow & { attachments: string[] })[] {
-  const rows = db
+export async function listArchival(db: Database, projectId: number): Promise<(ArchivalRow & { attachments: string[] })[]> {
+  const rows = await db
     .prepare(
       `SELECT record.*, equipment.eid FROM equipment_archival record JOIN equipment ON equipment.id = record.equipment_id
        WHERE record.project_id = ? ORDER BY record.id DESC`,
     )
     .all(projectId) as ArchivalRow[]
   const attachments = db.prepare('SELECT url FROM equipment_archival_attachments WHERE archival_id = ? ORDER BY position')
-  return rows.map((row) => ({ ...row, attachments: (attachments.all(row.id) as { url: string }[]).map((item) => item.url) }))
+  return Promise.all(
+    rows.map(async (row) => ({ ...row, attachments: ((await attachments.all(row.id)) as { url: string }[]).map((item) => item.url) })),
+  )
 }

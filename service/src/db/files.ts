@@ -1,5 +1,4 @@
-import type { Database } from './open.js'
-import { prepared } from './prepared.js'
+import type { Database } from './database.js'
 import { dateTimeText } from './time.js'
 
 export interface NewFile {
@@ -11,8 +10,8 @@ export interface NewFile {
   size: number
 }
 
-export function recordFile(db: Database, file: NewFile, now = new Date()): void {
-  prepared(db,
+export async function recordFile(db: Database, file: NewFile, now = new Date()): Promise<void> {
+  await db.prepare(
     `INSERT INTO files (project_id, account_id, stored_name, original_name, mime, size, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(file.projectId, file.accountId, file.storedName, file.originalName, file.mime, file.size, dateTimeText(now))

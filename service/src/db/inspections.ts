@@ -1,4 +1,4 @@
-import type { Database } from './open.js'
+import type { Database } from './database.js'
 import { dateText } from './time.js'
 
 // Inspection times ("YYYY-MM-DD HH:mm:ss") are kept in the local form the inspector chose on the phone,
@@ -26,8 +26,8 @@ export interface NewPoint {
   description: string
 }
 
-export function insertPoint(db: Database, point: NewPoint, now = new Date()): PointRow {
-  return db
+export async function insertPoint(db: Database, point: NewPoint, now = new Date()): Promise<PointRow> {
+  return await db
     .prepare(
       `INSERT INTO inspection_points (project_id, id_no, name, longitude, latitude, description, created_at)
        VALUES (@projectId, @idNo, @name, @longitude, @latitude, @description, @createdAt) RETURNING *`,
@@ -36,20 +36,20 @@ export function insertPoint(db: Database, point: NewPoint, now = new Date()): Po
 }
 
 /** The project's points in the order they were added. */
-export function projectPoints(db: Database, projectId: number): PointRow[] {
-  return db.prepare('SELECT * FROM inspection_points WHERE project_id = ? ORDER BY id').all(projectId) as PointRow[]
+export async function projectPoints(db: Database, projectId: number): Promise<PointRow[]> {
+  return await db.prepare('SELECT * FROM inspection_points WHERE project_id = ? ORDER BY id').all(projectId) as PointRow[]
 }
 
-export function pointByIdNo(db: Database, projectId: number, idNo: string): PointRow | undefined {
-  return db.prepare('SELECT * FROM inspection_points WHERE project_id = ? AND id_no = ?').get(projectId, idNo) as PointRow | undefined
+export async function pointByIdNo(db: Database, projectId: number, idNo: string): Promise<PointRow | undefined> {
+  return await db.prepare('SELECT * FROM inspection_points WHERE project_id = ? AND id_no = ?').get(projectId, idNo) as PointRow | undefined
 }
 
-export function pointById(db: Database, projectId: number, pointId: number): PointRow | undefined {
-  return db.prepare('SELECT * FROM inspection_points WHERE project_id = ? AND id = ?').get(projectId, pointId) as PointRow | undefined
+export async function pointById(db: Database, projectId: number, pointId: number): Promise<PointRow | undefined> {
+  return await db.prepare('SELECT * FROM inspection_points WHERE project_id = ? AND id = ?').get(projectId, pointId) as PointRow | undefined
 }
 
-export function setPointQrFile(db: Database, pointId: number, storedName: string): void {
-  db.prepare('UPDATE inspection_points SET qr_file = ? WHERE id = ?').run(storedName, pointId)
+export async function setPointQrFile(db: Database, pointId: number, storedName: string): Promise<void> {
+  await db.prepare('UPDATE inspection_points SET qr_file = ? WHERE id = ?').run(storedName, pointId)
 }
 
 export interface RecordRow {
@@ -89,36 +89,40 @@ const digits = (date: Date) => dateText(date).replaceAll('-', '')
  * The next record key of the day, e.g. "XJ20260315004", counted across all projects: a hazard's checklist
  * draft takes the record's key, and a key must name one project's record only.
  */
-function nextListId(db: Database, now: Date): string {
+async function nextListId(db: Database, now: Date): Promise<string> {
   const prefix = `XJ${digits(now)}`
-  const { highest } = db
+  // Held until the caller's transaction stores the key: another instance waits, then counts it.
+  await db.lock('code:inspection_records')
+  const { highest } = await db
     .prepare('SELECT coalesce(max(CAST(substr(list_id, ?) AS INTEGER)), 0) AS highest FROM inspection_records WHERE substr(list_id, 1, ?) = ?')
     .get(prefix.length + 1, prefix.length, prefix) as { highest: number }
   return `${prefix}${String(highest + 1).padStart(3, '0')}`
 }
 
-export function insertRecord(db: Database, record: NewRecord, now = new Date()): RecordRow {
-  const { id } = db
-    .prepare(
-      `INSERT INTO inspection_records (project_id, list_id, point_id, description, certificate, create_time,
-                                       hidden_danger, is_done, person_account_id, person_name, created_at)
-       VALUES (@projectId, @listId, @pointId, @description, @certificate, @createTime, @hiddenDanger, @isDone,
-               @accountId, @personName, @createdAt) RETURNING id`,
-    )
-    .get({
-      projectId: record.projectId,
-      listId: record.listId ?? nextListId(db, now),
-      pointId: record.pointId,
-      description: record.description,
-      certificate: record.certificate,
-      createTime: record.createTime,
-      hiddenDanger: record.hiddenDanger,
-      isDone: record.isDone,
-      accountId: record.person.accountId,
-      personName: record.person.name,
-      createdAt: now.toISOString(),
-    }) as { id: number }
-  return recordById(db, id)!
+export async function insertRecord(db: Database, record: NewRecord, now = new Date()): Promise<RecordRow> {
+  return await db.transaction(async (tx) => {
+    const { id } = await tx
+      .prepare(
+        `INSERT INTO inspection_records (project_id, list_id, point_id, description, certificate, create_time,
+                                         hidden_danger, is_done, person_account_id, person_name, created_at)
+         VALUES (@projectId, @listId, @pointId, @description, @certificate, @createTime, @hiddenDanger, @isDone,
+                 @accountId, @personName, @createdAt) RETURNING id`,
+      )
+      .get({
+        projectId: record.projectId,
+        listId: record.listId ?? await nextListId(tx, now),
+        pointId: record.pointId,
+        description: record.description,
+        certificate: record.certificate,
+        createTime: record.createTime,
+        hiddenDanger: record.hiddenDanger,
+        isDone: record.isDone,
+        accountId: record.person.accountId,
+        personName: record.person.name,
+        createdAt: now.toISOString(),
+      }) as { id: number }
+    return (await recordById(tx, id))!
+  })
 }
 
 // A record's checklist is the one that completed the draft filed under the record's key.
@@ -128,20 +132,20 @@ const RECORDS = `SELECT r.*, p.name AS point_name, c.check_id AS check_id
   LEFT JOIN checklist_drafts d ON d.project_id = r.project_id AND d.list_id = r.list_id
   LEFT JOIN checklists c ON c.id = d.checklist_id`
 
-export function recordById(db: Database, id: number): RecordRow | undefined {
-  return db.prepare(`${RECORDS} WHERE r.id = ?`).get(id) as RecordRow | undefined
+export async function recordById(db: Database, id: number): Promise<RecordRow | undefined> {
+  return await db.prepare(`${RECORDS} WHERE r.id = ?`).get(id) as RecordRow | undefined
 }
 
 /** The records of one local day ("YYYY-MM-DD"), newest first. */
-export function recordsOfDay(db: Database, projectId: number, day: string): RecordRow[] {
-  return db
+export async function recordsOfDay(db: Database, projectId: number, day: string): Promise<RecordRow[]> {
+  return await db
     .prepare(`${RECORDS} WHERE r.project_id = ? AND substr(r.create_time, 1, 10) = ? ORDER BY r.create_time DESC, r.id DESC`)
     .all(projectId, day) as RecordRow[]
 }
 
 /** Every point of the project with its number of records on that day, 0 included. */
-export function pointCountsOfDay(db: Database, projectId: number, day: string): { pointId: number; pointName: string; numCount: number }[] {
-  return db
+export async function pointCountsOfDay(db: Database, projectId: number, day: string): Promise<{ pointId: number; pointName: string; numCount: number }[]> {
+  return await db
     .prepare(
       `SELECT p.id AS pointId, p.name AS pointName,
               (SELECT count(*) FROM inspection_records r WHERE r.point_id = p.id AND substr(r.create_time, 1, 10) = @day) AS numCount
@@ -150,13 +154,13 @@ export function pointCountsOfDay(db: Database, projectId: number, day: string): 
     .all({ projectId, day }) as { pointId: number; pointName: string; numCount: number }[]
 }
 
-export function setRecordQrFile(db: Database, recordId: number, storedName: string): void {
-  db.prepare('UPDATE inspection_records SET qr_file = ? WHERE id = ?').run(storedName, recordId)
+export async function setRecordQrFile(db: Database, recordId: number, storedName: string): Promise<void> {
+  await db.prepare('UPDATE inspection_records SET qr_file = ? WHERE id = ?').run(storedName, recordId)
 }
 
 /** The project's latest inspection time (or null) and how many records fall on the local day of `now`. */
-export function inspectionSummary(db: Database, projectId: number, now = new Date()): { lastCreateTime: string | null; todayCreateCount: number } {
-  const row = db
+export async function inspectionSummary(db: Database, projectId: number, now = new Date()): Promise<{ lastCreateTime: string | null; todayCreateCount: number }> {
+  const row = await db
     .prepare(
       `SELECT max(create_time) AS last,
               sum(CASE WHEN substr(create_time, 1, 10) = @today THEN 1 ELSE 0 END) AS today

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { HashingBusy, hashPasswordSync, machineCapacity, PasswordHasher, PRODUCTION_COST } from './passwords.js'
+import { PRODUCTION_COST } from './password-cost.js'
+import { HashingBusy, hashPasswordSync, machineCapacity, PasswordHasher } from './passwords.js'
 
 const LOW = { N: 1024, r: 8, p: 1 }
 const hasher = new PasswordHasher(LOW)

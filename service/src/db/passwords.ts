@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { availableParallelism, freemem } from 'node:os'
+import { isUsableCost, PRODUCTION_COST, type PasswordCost } from './password-cost.js'
 import { HashingBusy, ScryptPool } from './scrypt-pool.js'
 
 export { HashingBusy }
@@ -7,14 +8,7 @@ export { HashingBusy }
 // Stored as "scrypt$N$r$p$salt$hash" (salt and hash in hex), so the cost can change without
 // invalidating existing hashes: a hash of another cost still verifies, and is replaced on the next
 // successful sign-in.
-export interface PasswordCost {
-  N: number
-  r: number
-  p: number
-}
 
-/** About 128 MiB and a few hundred milliseconds per hash on a server core. */
-export const PRODUCTION_COST: PasswordCost = { N: 2 ** 17, r: 8, p: 1 }
 const KEY_LENGTH = 32
 const SALT_BYTES = 16
 /** More parallel hashes than this gain a sign-in nothing and only crowd the other requests. */
@@ -24,11 +18,6 @@ const WAITING_PER_THREAD = 6
 
 /** scrypt needs 128·N·r bytes; twice that leaves room and still refuses an absurd stored cost. */
 const maxMemory = (cost: PasswordCost) => 256 * cost.N * cost.r
-
-export function isUsableCost(cost: PasswordCost): boolean {
-  const { N, r, p } = cost
-  return [N, r, p].every((value) => Number.isSafeInteger(value) && value > 0) && (N & (N - 1)) === 0 && N > 1 && N <= 2 ** 20 && r <= 32 && p <= 16
-}
 
 function format(cost: PasswordCost, salt: Buffer, key: Buffer): string {
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('hex'), key.toString('hex')].join('$')

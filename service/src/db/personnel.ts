@@ -1,4 +1,4 @@
-import type { Database } from './open.js'
+import type { Database } from './database.js'
 import { dateTimeText } from './time.js'
 
 export interface WorkerEntry {
@@ -10,9 +10,9 @@ export interface WorkerEntry {
 const ENTRY_COLUMNS = `w.id AS workerId, w.name AS workerName, COALESCE(p.job_number, '') AS jobNumber`
 
 /** The project's workers of one list, in id order. */
-export function workersOf(db: Database, projectId: number, list: 'all' | 'special' | 'security' = 'all'): WorkerEntry[] {
+export async function workersOf(db: Database, projectId: number, list: 'all' | 'special' | 'security' = 'all'): Promise<WorkerEntry[]> {
   const filter = { all: '', special: 'AND p.special_operator = 1', security: 'AND p.security_personnel = 1' }[list]
-  return db
+  return await db
     .prepare(
       `SELECT ${ENTRY_COLUMNS} FROM workers w LEFT JOIN worker_cards p ON p.worker_id = w.id
        WHERE w.project_id = ? ${filter} ORDER BY w.id`,
@@ -24,19 +24,19 @@ export function workersOf(db: Database, projectId: number, list: 'all' | 'specia
 export const containing = (keyword: string): string => `%${keyword.replace(/[\\%_]/g, (character) => `\\${character}`)}%`
 
 /** One page of the project's workers whose job number or name contains the keyword. */
-export function workerPage(db: Database, projectId: number, keyword: string, pageNo: number, pageSize: number) {
+export async function workerPage(db: Database, projectId: number, keyword: string, pageNo: number, pageSize: number) {
   const where = `FROM workers w LEFT JOIN worker_cards p ON p.worker_id = w.id
     WHERE w.project_id = ? AND (w.name LIKE ? ESCAPE '\\' OR COALESCE(p.job_number, '') LIKE ? ESCAPE '\\')`
   const pattern = containing(keyword)
-  const { total } = db.prepare(`SELECT COUNT(*) AS total ${where}`).get(projectId, pattern, pattern) as { total: number }
-  const records = db
+  const { total } = await db.prepare(`SELECT COUNT(*) AS total ${where}`).get(projectId, pattern, pattern) as { total: number }
+  const records = await db
     .prepare(`SELECT ${ENTRY_COLUMNS} ${where} ORDER BY w.id LIMIT ? OFFSET ?`)
     .all(projectId, pattern, pattern, pageSize, (pageNo - 1) * pageSize) as WorkerEntry[]
   return { records, total }
 }
 
-export function workerInProject(db: Database, projectId: number, workerId: number): { id: number; name: string } | undefined {
-  return db.prepare('SELECT id, name FROM workers WHERE project_id = ? AND id = ?').get(projectId, workerId) as
+export async function workerInProject(db: Database, projectId: number, workerId: number): Promise<{ id: number; name: string } | undefined> {
+  return await db.prepare('SELECT id, name FROM workers WHERE project_id = ? AND id = ?').get(projectId, workerId) as
     | { id: number; name: string }
     | undefined
 }
@@ -46,8 +46,8 @@ export interface EducationType {
   educationTypename: string
 }
 
-export function educationTypes(db: Database, projectId: number): EducationType[] {
-  return db
+export async function educationTypes(db: Database, projectId: number): Promise<EducationType[]> {
+  return await db
     .prepare('SELECT type_id AS typeId, name AS educationTypename FROM education_types WHERE project_id = ? ORDER BY position')
     .all(projectId) as EducationType[]
 }
@@ -67,15 +67,15 @@ export interface NewEducation {
   workerIds: number[]
 }
 
-export function insertEducation(db: Database, record: NewEducation, now = new Date()): number {
-  return db.transaction(() => {
-    const { lastInsertRowid } = db
+export async function insertEducation(db: Database, record: NewEducation, now = new Date()): Promise<number> {
+  return await db.transaction(async (tx) => {
+    const { id } = await tx
       .prepare(
         `INSERT INTO education_records (project_id, education_type, subject, training_start, training_end, is_qualified,
            expiration_date, duration_minutes, locate, document_urls, account_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       )
-      .run(
+      .get(
         record.projectId,
         record.educationType,
         record.subject,
@@ -88,11 +88,11 @@ export function insertEducation(db: Database, record: NewEducation, now = new Da
         JSON.stringify(record.documentUrls),
         record.accountId,
         dateTimeText(now),
-      )
-    const member = db.prepare('INSERT INTO education_record_workers (record_id, worker_id, position) VALUES (?, ?, ?)')
-    record.workerIds.forEach((workerId, position) => member.run(lastInsertRowid, workerId, position))
-    return Number(lastInsertRowid)
-  })()
+      ) as { id: number }
+    const member = tx.prepare('INSERT INTO education_record_workers (record_id, worker_id, position) VALUES (?, ?, ?)')
+    for (const [position, workerId] of record.workerIds.entries()) await member.run(id, workerId, position)
+    return id
+  })
 }
 
 export interface BehaviorEntry {
@@ -101,8 +101,8 @@ export interface BehaviorEntry {
   behaviorType: 0 | 1
 }
 
-export function behaviorDictionary(db: Database, projectId: number): BehaviorEntry[] {
-  return db
+export async function behaviorDictionary(db: Database, projectId: number): Promise<BehaviorEntry[]> {
+  return await db
     .prepare(
       `SELECT behavior_id AS behaviorId, name AS behaviorName, behavior_type AS behaviorType
        FROM behavior_dictionary WHERE project_id = ? ORDER BY behavior_id`,
@@ -111,13 +111,13 @@ export function behaviorDictionary(db: Database, projectId: number): BehaviorEnt
 }
 
 /** Inserts a row of `values` (column name to value) with the creation time, and returns its id. */
-export function insertRow(db: Database, table: string, values: Record<string, unknown>, now = new Date()): number {
+export async function insertRow(db: Database, table: string, values: Record<string, unknown>, now = new Date()): Promise<number> {
   const row = { ...values, created_at: dateTimeText(now) }
   const columns = Object.keys(row)
-  const { lastInsertRowid } = db
-    .prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')})`)
-    .run(row)
-  return Number(lastInsertRowid)
+  const { id } = await db
+    .prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')}) RETURNING id`)
+    .get(row) as { id: number }
+  return id
 }
 
 export interface StaffRow {
@@ -137,9 +137,9 @@ const STAFF_QUERY = `SELECT w.id, d.puname, p.photo_url AS idCardPic, COALESCE(p
   FROM helmet_devices d JOIN workers w ON w.id = d.worker_id LEFT JOIN worker_cards p ON p.worker_id = w.id`
 
 /** The project's helmet wearers whose job number, name or phone contains the keyword. */
-export function helmetStaff(db: Database, projectId: number, keyword: string): StaffRow[] {
+export async function helmetStaff(db: Database, projectId: number, keyword: string): Promise<StaffRow[]> {
   const pattern = containing(keyword)
-  return db
+  return await db
     .prepare(
       `${STAFF_QUERY} WHERE w.project_id = ?
          AND (w.name LIKE ? ESCAPE '\\' OR COALESCE(p.job_number, '') LIKE ? ESCAPE '\\' OR COALESCE(p.phone, '') LIKE ? ESCAPE '\\')
@@ -162,12 +162,12 @@ const HELMET_QUERY = `SELECT w.id AS workerId, w.name AS workerName, w.id_number
     d.puname, d.bound, d.related_at AS relatedAt
   FROM helmet_devices d JOIN workers w ON w.id = d.worker_id`
 
-export function helmetOfWorker(db: Database, projectId: number, workerId: number): HelmetRow | undefined {
-  return db.prepare(`${HELMET_QUERY} WHERE w.project_id = ? AND w.id = ?`).get(projectId, workerId) as HelmetRow | undefined
+export async function helmetOfWorker(db: Database, projectId: number, workerId: number): Promise<HelmetRow | undefined> {
+  return await db.prepare(`${HELMET_QUERY} WHERE w.project_id = ? AND w.id = ?`).get(projectId, workerId) as HelmetRow | undefined
 }
 
-export function helmetOfDevice(db: Database, projectId: number, deviceId: string): HelmetRow | undefined {
-  return db.prepare(`${HELMET_QUERY} WHERE w.project_id = ? AND d.device_id = ?`).get(projectId, deviceId) as HelmetRow | undefined
+export async function helmetOfDevice(db: Database, projectId: number, deviceId: string): Promise<HelmetRow | undefined> {
+  return await db.prepare(`${HELMET_QUERY} WHERE w.project_id = ? AND d.device_id = ?`).get(projectId, deviceId) as HelmetRow | undefined
 }
 
 export interface HandoverRow {
@@ -178,14 +178,14 @@ export interface HandoverRow {
   videos: string
 }
 
-export function latestHandover(db: Database, workerId: number): HandoverRow | undefined {
-  return db.prepare('SELECT * FROM helmet_handovers WHERE worker_id = ? ORDER BY id DESC LIMIT 1').get(workerId) as
+export async function latestHandover(db: Database, workerId: number): Promise<HandoverRow | undefined> {
+  return await db.prepare('SELECT * FROM helmet_handovers WHERE worker_id = ? ORDER BY id DESC LIMIT 1').get(workerId) as
     | HandoverRow
     | undefined
 }
 
-export function updateHandover(db: Database, id: number, values: { start: string; finish: string; videos: string[] }): void {
-  db.prepare('UPDATE helmet_handovers SET start_time = ?, finish_time = ?, videos = ? WHERE id = ?').run(
+export async function updateHandover(db: Database, id: number, values: { start: string; finish: string; videos: string[] }): Promise<void> {
+  await db.prepare('UPDATE helmet_handovers SET start_time = ?, finish_time = ?, videos = ? WHERE id = ?').run(
     values.start,
     values.finish,
     JSON.stringify(values.videos),

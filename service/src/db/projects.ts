@@ -1,6 +1,5 @@
-import type { Database } from './open.js'
-import { prepared } from './prepared.js'
-import { onTableChange } from './watch.js'
+import type { Database } from './database.js'
+import { KeptReads, keptReadsOf } from './kept-reads.js'
 
 export interface ProjectRow {
   id: number
@@ -10,31 +9,29 @@ export interface ProjectRow {
   contractor: string
 }
 
-const projectLists = new WeakMap<Database, readonly ProjectRow[]>()
-const watched = new WeakSet<Database>()
+const keptLists = keptReadsOf((db) => new KeptReads<readonly ProjectRow[]>(db, ['projects']))
 
 /**
  * Every project, by id. Asked for by every app start and rarely changed, so the rows are kept until a
- * change to the table drops them. The same array is returned
- * while it holds, which lets a caller keep what it derives from it.
+ * change to the table drops them. The same array is returned while it holds, which lets a caller keep
+ * what it derives from it.
  */
-export function listProjects(db: Database): readonly ProjectRow[] {
-  const kept = projectLists.get(db)
-  if (kept) return kept
-  if (!watched.has(db)) {
-    watched.add(db)
-    onTableChange(db, 'projects', () => projectLists.delete(db))
-  }
-  const rows = Object.freeze(prepared(db, 'SELECT * FROM projects ORDER BY id').all() as ProjectRow[])
-  projectLists.set(db, rows)
-  return rows
+export async function listProjects(db: Database): Promise<readonly ProjectRow[]> {
+  return await keptLists(db).read('all', async () =>
+    Object.freeze((await db.prepare('SELECT * FROM projects ORDER BY id').all()) as ProjectRow[]),
+  )
+}
+
+/** The kept project list, when it is kept: lets the busiest callers answer without waiting. */
+export function keptProjects(db: Database): readonly ProjectRow[] | undefined {
+  return keptLists(db).peek('all')
 }
 
 // Looked up on every request; read from the kept list rather than asked of the database each time.
-export function projectBySegment(db: Database, segment: string): ProjectRow | undefined {
-  return listProjects(db).find((project) => project.segment === segment)
+export async function projectBySegment(db: Database, segment: string): Promise<ProjectRow | undefined> {
+  return (await listProjects(db)).find((project) => project.segment === segment)
 }
 
-export function projectById(db: Database, id: number): ProjectRow | undefined {
-  return listProjects(db).find((project) => project.id === id)
+export async function projectById(db: Database, id: number): Promise<ProjectRow | undefined> {
+  return (await listProjects(db)).find((project) => project.id === id)
 }

@@ -1,4 +1,14 @@
-import type { Database } from './open.js'
+import type { Database } from './database.js'
+import { translateSchema } from './postgres-sql.js'
+
+// The columns many tables share, written once. AUTOINCREMENT: an id is never handed out again, so a
+// token of a deleted account (or a link to a deleted record) can never match a row made later.
+const ID = 'id INTEGER PRIMARY KEY AUTOINCREMENT'
+const PROJECT = 'project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE'
+const WORKER = 'worker_id INTEGER NOT NULL REFERENCES workers (id) ON DELETE CASCADE'
+// Who filed a record and when; the record outlives the account.
+const FILED = `account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL`
 
 // One entry per area; a new module appends its own tables. Every statement is idempotent, so the
 // schema is applied on each start.
@@ -10,11 +20,9 @@ const tables: string[] = [
     contractor TEXT NOT NULL
   )`,
 
-  // AUTOINCREMENT: an id is never handed out again, so a token of a deleted account can never
-  // match an account registered later.
   `CREATE TABLE IF NOT EXISTS accounts (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     username TEXT NOT NULL,
     password_hash TEXT NOT NULL,
     token_version INTEGER NOT NULL DEFAULT 0,
@@ -24,8 +32,8 @@ const tables: string[] = [
 
   // A worker outlives its account: deleting the account only unlinks the personnel record.
   `CREATE TABLE IF NOT EXISTS workers (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     account_id INTEGER UNIQUE REFERENCES accounts (id) ON DELETE SET NULL,
     name TEXT NOT NULL,
     id_number TEXT,
@@ -42,9 +50,9 @@ const tables: string[] = [
   // Entries and exits as the attendance screen records them; the workforce statistics count them.
   // status 1 is an entry (进场), 2 an exit (出场); recognized_at is local time "YYYY-MM-DD HH:mm:ss".
   `CREATE TABLE IF NOT EXISTS attendance (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
-    worker_id INTEGER NOT NULL REFERENCES workers (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
+    ${WORKER},
     status INTEGER NOT NULL CHECK (status IN (1, 2)),
     recognized_at TEXT NOT NULL,
     photo_url TEXT NOT NULL DEFAULT '',
@@ -63,9 +71,19 @@ const tables: string[] = [
     picture TEXT NOT NULL
   )`,
 
+  // Failed sign-ins per account and per client address, shared by every instance of the service.
+  // Times are epoch milliseconds.
+  `CREATE TABLE IF NOT EXISTS sign_in_failures (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_failure INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS sign_in_failures_by_age ON sign_in_failures (last_failure)`,
+
   `CREATE TABLE IF NOT EXISTS files (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
     stored_name TEXT NOT NULL UNIQUE,
     original_name TEXT NOT NULL,
@@ -77,7 +95,7 @@ const tables: string[] = [
   // Hazard snapshots. Progress nodes and check options are numbered per project, so every project
   // has its own node 42 ("其他隐患"), whose snapshots the app shows with the timeline detail.
   `CREATE TABLE IF NOT EXISTS snapshot_progress (
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${PROJECT},
     progress_id INTEGER NOT NULL,
     parent_id INTEGER,
     name TEXT NOT NULL,
@@ -87,16 +105,16 @@ const tables: string[] = [
   )`,
   // is_delete 1 marks an option as offered by the new-snapshot form; the editor switches it.
   `CREATE TABLE IF NOT EXISTS snapshot_options (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     name TEXT NOT NULL,
     is_delete INTEGER NOT NULL DEFAULT 0,
     position INTEGER NOT NULL,
     UNIQUE (project_id, name)
   )`,
   `CREATE TABLE IF NOT EXISTS snapshots (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     progress_id INTEGER NOT NULL,
     check_target TEXT NOT NULL,
     status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 5),
@@ -122,7 +140,7 @@ const tables: string[] = [
   // Every step of a snapshot, its filing included (status 1, with the hazard description and photos).
   // Photo addresses are kept as the app sends them: joined with ",".
   `CREATE TABLE IF NOT EXISTS snapshot_steps (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    ${ID},
     snapshot_id INTEGER NOT NULL REFERENCES snapshots (id) ON DELETE CASCADE,
     status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 5),
     person_id INTEGER NOT NULL REFERENCES workers (id),
@@ -133,8 +151,8 @@ const tables: string[] = [
   `CREATE INDEX IF NOT EXISTS snapshot_steps_by_snapshot ON snapshot_steps (snapshot_id, id)`,
   // A draft is a loose, half-filled form: its id lists are JSON arrays as the form held them.
   `CREATE TABLE IF NOT EXISTS snapshot_drafts (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     creator_id INTEGER NOT NULL REFERENCES workers (id),
     check_target TEXT NOT NULL,
     progress_id INTEGER,
@@ -149,15 +167,15 @@ const tables: string[] = [
   )`,
   // Checklists: option lists, problem trees, checklists with their problems and resolution history, drafts.
   `CREATE TABLE IF NOT EXISTS checklist_options (
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${PROJECT},
     list TEXT NOT NULL CHECK (list IN ('category', 'form', 'type')),
     key INTEGER NOT NULL,
     name TEXT NOT NULL,
     PRIMARY KEY (project_id, list, key)
   )`,
   `CREATE TABLE IF NOT EXISTS checklist_problems (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     category INTEGER NOT NULL CHECK (category IN (1, 2)),
     parent_id INTEGER REFERENCES checklist_problems (id) ON DELETE CASCADE,
     name TEXT NOT NULL,
@@ -165,8 +183,8 @@ const tables: string[] = [
   )`,
   `CREATE INDEX IF NOT EXISTS checklist_problems_by_tree ON checklist_problems (project_id, category)`,
   `CREATE TABLE IF NOT EXISTS checklists (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     check_id TEXT NOT NULL,
     category INTEGER NOT NULL CHECK (category IN (1, 2)),
     form INTEGER NOT NULL,
@@ -190,7 +208,7 @@ const tables: string[] = [
     PRIMARY KEY (checklist_id, position)
   )`,
   `CREATE TABLE IF NOT EXISTS checklist_resolutions (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    ${ID},
     checklist_id INTEGER NOT NULL REFERENCES checklists (id) ON DELETE CASCADE,
     rectify_status INTEGER NOT NULL CHECK (rectify_status IN (2, 3, 4, 5)),
     account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
@@ -203,8 +221,8 @@ const tables: string[] = [
   `CREATE INDEX IF NOT EXISTS checklist_resolutions_by_checklist ON checklist_resolutions (checklist_id)`,
   // A draft is open until checklist_id names the checklist that completed it, or until it expires.
   `CREATE TABLE IF NOT EXISTS checklist_drafts (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     list_id TEXT NOT NULL,
     create_person TEXT NOT NULL,
     category INTEGER NOT NULL CHECK (category IN (1, 2)),
@@ -225,8 +243,8 @@ const tables: string[] = [
   // image_list is kept as the text the site's recording system wrote: normally the JSON text of an array
   // of photo addresses, but empty, null or malformed texts occur and are handed out unchanged.
   `CREATE TABLE IF NOT EXISTS wares (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     status INTEGER NOT NULL CHECK (status IN (1, 2, 3)),
     ware_name TEXT NOT NULL,
     ware_count REAL NOT NULL,
@@ -239,8 +257,8 @@ const tables: string[] = [
   // Special equipment of a site: device_type 1 tower crane (塔吊), 2 lifter (升降机). eid is the
   // equipment's own code, unique within the project.
   `CREATE TABLE IF NOT EXISTS equipment (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     eid TEXT NOT NULL,
     device_type INTEGER NOT NULL CHECK (device_type IN (1, 2)),
     name TEXT NOT NULL,
@@ -249,8 +267,8 @@ const tables: string[] = [
   )`,
   // The registration record of one piece of equipment; the texts are stored as filed.
   `CREATE TABLE IF NOT EXISTS equipment_archival (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     equipment_id INTEGER NOT NULL REFERENCES equipment (id) ON DELETE CASCADE,
     device_type INTEGER NOT NULL CHECK (device_type IN (1, 2)),
     detection TEXT NOT NULL,
@@ -275,8 +293,7 @@ const tables: string[] = [
     production_number TEXT NOT NULL,
     building_user_name TEXT NOT NULL,
     building_credit_code TEXT NOT NULL,
-    account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
-    created_at TEXT NOT NULL
+    ${FILED}
   )`,
   `CREATE TABLE IF NOT EXISTS equipment_archival_attachments (
     archival_id INTEGER NOT NULL REFERENCES equipment_archival (id) ON DELETE CASCADE,
@@ -296,8 +313,8 @@ const tables: string[] = [
   )`,
   // The units taking part in a project; crews and headcounts are counted from the workers' unit.
   `CREATE TABLE IF NOT EXISTS project_units (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     name TEXT NOT NULL,
     participation TEXT NOT NULL,
     tel TEXT NOT NULL,
@@ -314,7 +331,7 @@ const tables: string[] = [
     installed_at TEXT NOT NULL
   )`,
   `CREATE TABLE IF NOT EXISTS dust_readings (
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${PROJECT},
     minute TEXT NOT NULL,
     tem REAL NOT NULL,
     hum REAL NOT NULL,
@@ -327,15 +344,15 @@ const tables: string[] = [
     PRIMARY KEY (project_id, minute)
   )`,
   `CREATE TABLE IF NOT EXISTS dust_outages (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     started_at TEXT NOT NULL,
     ended_at TEXT NOT NULL
   )`,
   // as_text 1: the monitor reported the alarm as one line of text; 0: as a record of its fields.
   `CREATE TABLE IF NOT EXISTS dust_alarms (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     raised_at TEXT NOT NULL,
     item TEXT NOT NULL,
     value REAL NOT NULL,
@@ -346,8 +363,8 @@ const tables: string[] = [
   `CREATE INDEX IF NOT EXISTS dust_alarms_by_time ON dust_alarms (project_id, raised_at)`,
   // Inspection points carry a QR label whose text is {"idNo":"…"}; records are the visits made there.
   `CREATE TABLE IF NOT EXISTS inspection_points (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     id_no TEXT NOT NULL UNIQUE,
     name TEXT NOT NULL,
     longitude REAL NOT NULL,
@@ -359,8 +376,8 @@ const tables: string[] = [
   // create_time is the local "YYYY-MM-DD HH:mm:ss" the inspector chose; list_id doubles as the key of the
   // checklist draft that a record with a hazard leads to.
   `CREATE TABLE IF NOT EXISTS inspection_records (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     list_id TEXT NOT NULL,
     point_id INTEGER NOT NULL REFERENCES inspection_points (id) ON DELETE CASCADE,
     description TEXT NOT NULL,
@@ -377,8 +394,8 @@ const tables: string[] = [
   `CREATE INDEX IF NOT EXISTS inspection_records_by_day ON inspection_records (project_id, create_time)`,
   // Inspection plans: a named time span (epoch milliseconds) over some of the project's points.
   `CREATE TABLE IF NOT EXISTS inspection_plans (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     name TEXT NOT NULL,
     start_time INTEGER NOT NULL,
     end_time INTEGER NOT NULL,
@@ -403,7 +420,7 @@ const tables: string[] = [
   )`,
   // type_id 4 is the training of special operators, which only they attend.
   `CREATE TABLE IF NOT EXISTS education_types (
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${PROJECT},
     type_id INTEGER NOT NULL,
     name TEXT NOT NULL,
     position INTEGER NOT NULL,
@@ -411,8 +428,8 @@ const tables: string[] = [
   )`,
   // Address lists are JSON arrays of texts, in the order the app sent them.
   `CREATE TABLE IF NOT EXISTS education_records (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     education_type INTEGER NOT NULL,
     subject TEXT NOT NULL,
     training_start TEXT NOT NULL,
@@ -422,60 +439,56 @@ const tables: string[] = [
     duration_minutes REAL NOT NULL,
     locate TEXT NOT NULL,
     document_urls TEXT NOT NULL,
-    account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
-    created_at TEXT NOT NULL,
+    ${FILED},
     FOREIGN KEY (project_id, education_type) REFERENCES education_types (project_id, type_id)
   )`,
   `CREATE TABLE IF NOT EXISTS education_record_workers (
     record_id INTEGER NOT NULL REFERENCES education_records (id) ON DELETE CASCADE,
-    worker_id INTEGER NOT NULL REFERENCES workers (id) ON DELETE CASCADE,
+    ${WORKER},
     position INTEGER NOT NULL,
     PRIMARY KEY (record_id, worker_id)
   )`,
   // behavior_type 0 is good conduct, 1 bad.
   `CREATE TABLE IF NOT EXISTS behavior_dictionary (
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${PROJECT},
     behavior_id INTEGER NOT NULL,
     name TEXT NOT NULL,
     behavior_type INTEGER NOT NULL CHECK (behavior_type IN (0, 1)),
     PRIMARY KEY (project_id, behavior_id)
   )`,
   `CREATE TABLE IF NOT EXISTS behavior_records (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
-    worker_id INTEGER NOT NULL REFERENCES workers (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
+    ${WORKER},
     behavior_id INTEGER NOT NULL,
     behavior_type INTEGER NOT NULL CHECK (behavior_type IN (0, 1)),
     remark TEXT NOT NULL,
     happened_time TEXT NOT NULL,
     document_urls TEXT NOT NULL,
-    account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
-    created_at TEXT NOT NULL,
+    ${FILED},
     FOREIGN KEY (project_id, behavior_id) REFERENCES behavior_dictionary (project_id, behavior_id)
   )`,
   // result 1 passed, 0 failed; report_files as the app sends them, joined with ",".
   `CREATE TABLE IF NOT EXISTS medical_reports (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
-    worker_id INTEGER NOT NULL REFERENCES workers (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
+    ${WORKER},
     hospital TEXT NOT NULL,
     expiration_time TEXT NOT NULL,
     result INTEGER NOT NULL CHECK (result IN (0, 1)),
     report_files TEXT NOT NULL,
-    account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
-    created_at TEXT NOT NULL
+    ${FILED}
   )`,
   // reward_type 1 is a reward, 0 a penalty.
   `CREATE TABLE IF NOT EXISTS reward_records (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
-    worker_id INTEGER NOT NULL REFERENCES workers (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
+    ${WORKER},
     content TEXT NOT NULL,
     reward_date TEXT NOT NULL,
     reward_type INTEGER NOT NULL CHECK (reward_type IN (0, 1)),
     document_urls TEXT NOT NULL,
-    account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
-    created_at TEXT NOT NULL
+    ${FILED}
   )`,
   // A worker's smart helmet: online is the device state, bound whether the helmet is bound to the worker.
   `CREATE TABLE IF NOT EXISTS helmet_devices (
@@ -488,42 +501,55 @@ const tables: string[] = [
   )`,
   // Inspection handovers of a helmet wearer; videos is a JSON array of addresses.
   `CREATE TABLE IF NOT EXISTS helmet_handovers (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    worker_id INTEGER NOT NULL REFERENCES workers (id) ON DELETE CASCADE,
+    ${ID},
+    ${WORKER},
     start_time TEXT NOT NULL,
     finish_time TEXT NOT NULL,
     videos TEXT NOT NULL,
-    account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
-    created_at TEXT NOT NULL
+    ${FILED}
   )`,
   `CREATE INDEX IF NOT EXISTS helmet_handovers_by_worker ON helmet_handovers (worker_id, id)`,
 
   // Site duty logs; owner_ids is the JSON array of attachment addresses.
   `CREATE TABLE IF NOT EXISTS security_logs (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     recorder TEXT NOT NULL,
     record_date TEXT NOT NULL,
     description TEXT NOT NULL,
     owner_ids TEXT NOT NULL,
-    account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
-    created_at TEXT NOT NULL
+    ${FILED}
   )`,
   // rectification_status 1 while no rectification is under way, 0 while one is.
   `CREATE TABLE IF NOT EXISTS shift_records (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    ${ID},
+    ${PROJECT},
     charge_person TEXT NOT NULL,
     record_date TEXT NOT NULL,
     recorder TEXT NOT NULL,
     rectification_status INTEGER NOT NULL CHECK (rectification_status IN (0, 1)),
     resolve_time TEXT NOT NULL,
     owner_ids TEXT NOT NULL,
-    account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
-    created_at TEXT NOT NULL
+    ${FILED}
   )`,
 ]
 
-export function applySchema(db: Database): void {
-  db.exec(tables.map((statement) => `${statement};`).join('\n'))
+/** The tables, for removing them all. */
+export const tableNames: readonly string[] = tables.flatMap((statement) => /^CREATE TABLE IF NOT EXISTS (\w+)/.exec(statement)?.[1] ?? [])
+
+export async function applySchema(db: Database): Promise<void> {
+  const statements = db.engine === 'postgres' ? tables.map(translateSchema) : tables
+  await db.exec(statements.map((statement) => `${statement};`).join('\n'))
+}
+
+/**
+ * PostgreSQL's generated ids do not move past ids given on insert (the seed gives the projects theirs):
+ * each table's next id follows its highest.
+ */
+export async function advanceIds(db: Database): Promise<void> {
+  if (db.engine !== 'postgres') return
+  const withIds = tables.filter((statement) => /^CREATE TABLE IF NOT EXISTS \w+ \(\s*id INTEGER PRIMARY KEY/.test(statement))
+  for (const table of withIds.map((statement) => /^CREATE TABLE IF NOT EXISTS (\w+)/.exec(statement)![1]!)) {
+    await db.exec(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), coalesce(max(id), 0) + 1, false) FROM ${table}`)
+  }
 }

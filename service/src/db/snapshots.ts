@@ -1,5 +1,4 @@
-import type { Database } from './open.js'
-import { prepared } from './prepared.js'
+import type { Database } from './database.js'
 
 /** Snapshot states by code, as the app labels them. */
 export const STATUS_LABELS: Record<number, string> = {
@@ -26,8 +25,8 @@ export interface ProgressTreeNode {
   subProjectProgress: { progressId: number; progressName: string; parentId: number }[]
 }
 
-export function progressTree(db: Database, projectId: number): ProgressTreeNode[] {
-  const rows = prepared(db, 'SELECT progress_id, parent_id, name FROM snapshot_progress WHERE project_id = ? ORDER BY position')
+export async function progressTree(db: Database, projectId: number): Promise<ProgressTreeNode[]> {
+  const rows = await db.prepare('SELECT progress_id, parent_id, name FROM snapshot_progress WHERE project_id = ? ORDER BY position')
     .all(projectId) as ProgressRow[]
   return rows
     .filter((row) => row.parent_id === null)
@@ -41,8 +40,8 @@ export function progressTree(db: Database, projectId: number): ProgressTreeNode[
 }
 
 /** A second-level node with its parent's name; only those can be chosen for a snapshot. */
-export function chosenProgress(db: Database, projectId: number, progressId: number) {
-  return prepared(db,
+export async function chosenProgress(db: Database, projectId: number, progressId: number) {
+  return await db.prepare(
       `SELECT node.progress_id, node.name, parent.name AS parent_name
        FROM snapshot_progress node JOIN snapshot_progress parent
          ON parent.project_id = node.project_id AND parent.progress_id = node.parent_id
@@ -60,16 +59,16 @@ export interface OptionRow {
   is_delete: number
 }
 
-export function listOptions(db: Database, projectId: number): OptionRow[] {
-  return prepared(db, 'SELECT id, project_id, name, is_delete FROM snapshot_options WHERE project_id = ? ORDER BY position, id')
+export async function listOptions(db: Database, projectId: number): Promise<OptionRow[]> {
+  return await db.prepare('SELECT id, project_id, name, is_delete FROM snapshot_options WHERE project_id = ? ORDER BY position, id')
     .all(projectId) as OptionRow[]
 }
 
-export function setOptionFlags(db: Database, projectId: number, flags: { optionId: number; isDelete: number }[]): void {
-  const update = prepared(db, 'UPDATE snapshot_options SET is_delete = ? WHERE id = ? AND project_id = ?')
-  db.transaction(() => {
-    for (const flag of flags) update.run(flag.isDelete, flag.optionId, projectId)
-  })()
+export async function setOptionFlags(db: Database, projectId: number, flags: { optionId: number; isDelete: number }[]): Promise<void> {
+  await db.transaction(async (tx) => {
+    const update = tx.prepare('UPDATE snapshot_options SET is_delete = ? WHERE id = ? AND project_id = ?')
+    for (const flag of flags) await update.run(flag.isDelete, flag.optionId, projectId)
+  })
 }
 
 // ---- staff
@@ -80,16 +79,16 @@ export interface StaffRow {
 }
 
 /** Who can be a member or the responsible person: the app's users and the crew leaders. */
-export function staffOf(db: Database, projectId: number): StaffRow[] {
-  return prepared(db,
+export async function staffOf(db: Database, projectId: number): Promise<StaffRow[]> {
+  return await db.prepare(
       `SELECT id, name FROM workers
        WHERE project_id = ? AND (account_id IS NOT NULL OR position = '班组长') ORDER BY id`,
     )
     .all(projectId) as StaffRow[]
 }
 
-export function workerOfAccount(db: Database, accountId: number): StaffRow | undefined {
-  return prepared(db, 'SELECT id, name FROM workers WHERE account_id = ?').get(accountId) as StaffRow | undefined
+export async function workerOfAccount(db: Database, accountId: number): Promise<StaffRow | undefined> {
+  return await db.prepare('SELECT id, name FROM workers WHERE account_id = ?').get(accountId) as StaffRow | undefined
 }
 
 // ---- snapshots
@@ -111,9 +110,9 @@ export interface NewSnapshot {
 }
 
 /** Stores a snapshot in state 1 with its filing as the first step. */
-export function insertSnapshot(db: Database, snapshot: NewSnapshot): number {
-  return db.transaction(() => {
-    const { id } = prepared(db,
+export async function insertSnapshot(db: Database, snapshot: NewSnapshot): Promise<number> {
+  return await db.transaction(async (tx) => {
+    const { id } = await tx.prepare(
         `INSERT INTO snapshots (project_id, progress_id, check_target, status, deadline, creator_id, commander_id, created_at)
          VALUES (?, ?, ?, 1, ?, ?, ?, ?) RETURNING id`,
       )
@@ -126,14 +125,14 @@ export function insertSnapshot(db: Database, snapshot: NewSnapshot): number {
         snapshot.commanderId,
         snapshot.createdAt,
       ) as { id: number }
-    const member = prepared(db, 'INSERT INTO snapshot_members (snapshot_id, worker_id, position) VALUES (?, ?, ?)')
-    snapshot.memberIds.forEach((workerId, position) => member.run(id, workerId, position))
-    const option = prepared(db, 'INSERT INTO snapshot_failed_options (snapshot_id, option_id, position) VALUES (?, ?, ?)')
-    snapshot.optionIds.forEach((optionId, position) => option.run(id, optionId, position))
-    insertStep(db, { snapshotId: id, status: 1, personId: snapshot.creatorId, remark: snapshot.description, certificate: snapshot.certificate, createdAt: snapshot.createdAt })
-    if (snapshot.fromDraftId) deleteDraft(db, snapshot.projectId, snapshot.fromDraftId)
+    const member = tx.prepare('INSERT INTO snapshot_members (snapshot_id, worker_id, position) VALUES (?, ?, ?)')
+    for (const [position, workerId] of snapshot.memberIds.entries()) await member.run(id, workerId, position)
+    const option = tx.prepare('INSERT INTO snapshot_failed_options (snapshot_id, option_id, position) VALUES (?, ?, ?)')
+    for (const [position, optionId] of snapshot.optionIds.entries()) await option.run(id, optionId, position)
+    await insertStep(tx, { snapshotId: id, status: 1, personId: snapshot.creatorId, remark: snapshot.description, certificate: snapshot.certificate, createdAt: snapshot.createdAt })
+    if (snapshot.fromDraftId) await deleteDraft(tx, snapshot.projectId, snapshot.fromDraftId)
     return id
-  })()
+  })
 }
 
 export interface SnapshotRow {
@@ -161,8 +160,8 @@ const SNAPSHOT_SELECT = `
   JOIN snapshot_progress node ON node.project_id = s.project_id AND node.progress_id = s.progress_id
   LEFT JOIN snapshot_progress parent ON parent.project_id = s.project_id AND parent.progress_id = node.parent_id`
 
-export function snapshotById(db: Database, projectId: number, id: number): SnapshotRow | undefined {
-  return prepared(db, `${SNAPSHOT_SELECT} WHERE s.project_id = ? AND s.id = ?`).get(projectId, id) as SnapshotRow | undefined
+export async function snapshotById(db: Database, projectId: number, id: number): Promise<SnapshotRow | undefined> {
+  return await db.prepare(`${SNAPSHOT_SELECT} WHERE s.project_id = ? AND s.id = ?`).get(projectId, id) as SnapshotRow | undefined
 }
 
 export interface SnapshotFilter {
@@ -172,28 +171,28 @@ export interface SnapshotFilter {
   status: number | null
 }
 
-export function listSnapshots(db: Database, projectId: number, filter: SnapshotFilter, pageNo: number, pageSize: number) {
+export async function listSnapshots(db: Database, projectId: number, filter: SnapshotFilter, pageNo: number, pageSize: number) {
   const where = ['s.project_id = @projectId']
   if (filter.beginDate) where.push('s.created_at >= @beginDate')
   if (filter.status !== null) where.push('s.status = @status')
   const params = { projectId, beginDate: filter.beginDate, status: filter.status, limit: pageSize, offset: (pageNo - 1) * pageSize }
   const condition = where.join(' AND ')
-  const { total } = prepared(db, `SELECT count(*) AS total FROM snapshots s WHERE ${condition}`).get(params) as { total: number }
-  const rows = prepared(db, `${SNAPSHOT_SELECT} WHERE ${condition} ORDER BY s.created_at DESC, s.id DESC LIMIT @limit OFFSET @offset`)
+  const { total } = await db.prepare(`SELECT count(*) AS total FROM snapshots s WHERE ${condition}`).get(params) as { total: number }
+  const rows = await db.prepare(`${SNAPSHOT_SELECT} WHERE ${condition} ORDER BY s.created_at DESC, s.id DESC LIMIT @limit OFFSET @offset`)
     .all(params) as SnapshotRow[]
   return { rows, total }
 }
 
-export function membersOf(db: Database, snapshotId: number): StaffRow[] {
-  return prepared(db,
+export async function membersOf(db: Database, snapshotId: number): Promise<StaffRow[]> {
+  return await db.prepare(
       `SELECT w.id, w.name FROM snapshot_members m JOIN workers w ON w.id = m.worker_id
        WHERE m.snapshot_id = ? ORDER BY m.position`,
     )
     .all(snapshotId) as StaffRow[]
 }
 
-export function failedOptionsOf(db: Database, snapshotId: number): string[] {
-  const rows = prepared(db,
+export async function failedOptionsOf(db: Database, snapshotId: number): Promise<string[]> {
+  const rows = await db.prepare(
       `SELECT o.name FROM snapshot_failed_options f JOIN snapshot_options o ON o.id = f.option_id
        WHERE f.snapshot_id = ? ORDER BY f.position`,
     )
@@ -210,8 +209,8 @@ export interface StepRow {
   created_at: string
 }
 
-export function stepsOf(db: Database, snapshotId: number): StepRow[] {
-  return prepared(db,
+export async function stepsOf(db: Database, snapshotId: number): Promise<StepRow[]> {
+  return await db.prepare(
       `SELECT st.id, st.status, w.name AS person_name, st.remark, st.certificate, st.created_at
        FROM snapshot_steps st JOIN workers w ON w.id = st.person_id
        WHERE st.snapshot_id = ? ORDER BY st.id`,
@@ -228,8 +227,8 @@ export interface NewStep {
   createdAt: string
 }
 
-function insertStep(db: Database, step: NewStep): void {
-  prepared(db,
+async function insertStep(db: Database, step: NewStep): Promise<void> {
+  await db.prepare(
     `INSERT INTO snapshot_steps (snapshot_id, status, person_id, remark, certificate, created_at)
      VALUES (@snapshotId, @status, @personId, @remark, @certificate, @createdAt)`,
   ).run(step)
@@ -239,14 +238,14 @@ function insertStep(db: Database, step: NewStep): void {
  * Moves a snapshot to the step's state, provided it is still in `expectedStatus`: a concurrent move
  * makes this return false instead of stacking two moves from the same state.
  */
-export function recordStep(db: Database, step: NewStep, expectedStatus: number): boolean {
-  return db.transaction(() => {
-    const moved = prepared(db, 'UPDATE snapshots SET status = ? WHERE id = ? AND status = ?')
+export async function recordStep(db: Database, step: NewStep, expectedStatus: number): Promise<boolean> {
+  return await db.transaction(async (tx) => {
+    const moved = await tx.prepare('UPDATE snapshots SET status = ? WHERE id = ? AND status = ?')
       .run(step.status, step.snapshotId, expectedStatus)
     if (moved.changes === 0) return false
-    insertStep(db, step)
+    await insertStep(tx, step)
     return true
-  })()
+  })
 }
 
 export interface SnapshotCounts {
@@ -256,8 +255,8 @@ export interface SnapshotCounts {
   onRectifyCount: number
 }
 
-export function snapshotCounts(db: Database, projectId: number): SnapshotCounts {
-  return prepared(db,
+export async function snapshotCounts(db: Database, projectId: number): Promise<SnapshotCounts> {
+  return await db.prepare(
       `SELECT
          (SELECT count(*) FROM snapshots WHERE project_id = @projectId) AS clapCount,
          (SELECT count(*) FROM snapshot_failed_options f JOIN snapshots s ON s.id = f.snapshot_id
@@ -286,8 +285,8 @@ export interface NewDraft {
   expiresAt: string
 }
 
-export function insertDraft(db: Database, draft: NewDraft): number {
-  const { id } = prepared(db,
+export async function insertDraft(db: Database, draft: NewDraft): Promise<number> {
+  const { id } = await db.prepare(
       `INSERT INTO snapshot_drafts (project_id, creator_id, check_target, progress_id, deadline, member_ids, commander_id,
                                     option_ids, description, certificates, created_at, expires_at)
        VALUES (@projectId, @creatorId, @checkTarget, @progressId, @deadline, @memberIds, @commanderId,
@@ -317,22 +316,22 @@ export interface DraftRow {
 const DRAFT_SELECT = `SELECT d.*, w.name AS creator_name FROM snapshot_drafts d JOIN workers w ON w.id = d.creator_id`
 
 /** The project's drafts that have not expired at `now` (ISO text), newest first. */
-export function listDrafts(db: Database, projectId: number, now: string, pageNo: number, pageSize: number) {
+export async function listDrafts(db: Database, projectId: number, now: string, pageNo: number, pageSize: number) {
   const params = { projectId, now, limit: pageSize, offset: (pageNo - 1) * pageSize }
   const condition = 'd.project_id = @projectId AND d.expires_at > @now'
-  const { total } = prepared(db, `SELECT count(*) AS total FROM snapshot_drafts d WHERE ${condition}`).get(params) as {
+  const { total } = await db.prepare(`SELECT count(*) AS total FROM snapshot_drafts d WHERE ${condition}`).get(params) as {
     total: number
   }
-  const rows = prepared(db, `${DRAFT_SELECT} WHERE ${condition} ORDER BY d.created_at DESC, d.id DESC LIMIT @limit OFFSET @offset`)
+  const rows = await db.prepare(`${DRAFT_SELECT} WHERE ${condition} ORDER BY d.created_at DESC, d.id DESC LIMIT @limit OFFSET @offset`)
     .all(params) as DraftRow[]
   return { rows, total }
 }
 
-export function draftById(db: Database, projectId: number, id: number, now: string): DraftRow | undefined {
-  return prepared(db, `${DRAFT_SELECT} WHERE d.project_id = ? AND d.id = ? AND d.expires_at > ?`)
+export async function draftById(db: Database, projectId: number, id: number, now: string): Promise<DraftRow | undefined> {
+  return await db.prepare(`${DRAFT_SELECT} WHERE d.project_id = ? AND d.id = ? AND d.expires_at > ?`)
     .get(projectId, id, now) as DraftRow | undefined
 }
 
-function deleteDraft(db: Database, projectId: number, id: number): void {
-  prepared(db, 'DELETE FROM snapshot_drafts WHERE project_id = ? AND id = ?').run(projectId, id)
+async function deleteDraft(db: Database, projectId: number, id: number): Promise<void> {
+  await db.prepare('DELETE FROM snapshot_drafts WHERE project_id = ? AND id = ?').run(projectId, id)
 }

@@ -1,4 +1,4 @@
-import type { Database } from './open.js'
+import type { Database } from './database.js'
 import { dateText } from './time.js'
 
 // Workforce statistics, counted from the personnel records, their profiles and the attendance.
@@ -41,8 +41,8 @@ export function countsFor(kind: WorkerKind, workerType: number | null, strict = 
   return kind === workerType
 }
 
-export function projectWorkers(db: Database, projectId: number): StatisticsWorker[] {
-  const rows = db
+export async function projectWorkers(db: Database, projectId: number): Promise<StatisticsWorker[]> {
+  const rows = await db
     .prepare(
       `SELECT w.id, w.name, w.id_number, w.gender, w.birth_date, w.position, w.unit, w.crew, w.trade,
               p.worker_type, p.career_started_at, p.safety_code
@@ -133,8 +133,8 @@ export interface PresenceCounts {
   queryExitNum: number
 }
 
-export function presenceCounts(db: Database, projectId: number, now: Date): PresenceCounts {
-  return db
+export async function presenceCounts(db: Database, projectId: number, now: Date): Promise<PresenceCounts> {
+  return await db
     .prepare(
       `SELECT count(*) FILTER (WHERE status = 1) AS allPreNum,
               count(*) FILTER (WHERE status = 2) AS allExitNum,
@@ -146,8 +146,8 @@ export function presenceCounts(db: Database, projectId: number, now: Date): Pres
 }
 
 /** The workers with at least one entry on the local date `day`. */
-export function presentWorkerIds(db: Database, projectId: number, day: string): Set<number> {
-  const rows = db
+export async function presentWorkerIds(db: Database, projectId: number, day: string): Promise<Set<number>> {
+  const rows = await db
     .prepare(
       `SELECT DISTINCT worker_id FROM attendance
        WHERE project_id = ? AND status = 1 AND recognized_at >= ? AND recognized_at < ?`,
@@ -172,10 +172,10 @@ export function daysEndingAt(lastDay: string, days: number): string[] {
  * Per day of the month that ends with `lastDay`: workers present, entries and exits of the workers of
  * `workerType` (1 management without the safety managers, 2 construction, 3 safety management).
  */
-export function dailyAttendance(db: Database, projectId: number, workerType: number, lastDay: string): DailySeries[] {
+export async function dailyAttendance(db: Database, projectId: number, workerType: number, lastDay: string): Promise<DailySeries[]> {
   const days = daysEndingAt(lastDay, 30)
-  const counted = new Set(projectWorkers(db, projectId).filter((worker) => countsFor(worker.kind, workerType, true)).map((worker) => worker.id))
-  const rows = db
+  const counted = new Set((await projectWorkers(db, projectId)).filter((worker) => countsFor(worker.kind, workerType, true)).map((worker) => worker.id))
+  const rows = await db
     .prepare(
       `SELECT worker_id, status, substr(recognized_at, 1, 10) AS day FROM attendance
        WHERE project_id = ? AND recognized_at >= ? AND recognized_at < ?`,
@@ -209,8 +209,8 @@ export interface UnitRecord {
   totalCount: number
 }
 
-export function relatedUnits(db: Database, projectId: number): UnitRecord[] {
-  return db
+export async function relatedUnits(db: Database, projectId: number): Promise<UnitRecord[]> {
+  return await db
     .prepare(
       `SELECT u.name AS companyName, u.participation AS cjlx, u.tel, coalesce(c.name, '') AS workerName,
               (SELECT count(DISTINCT w.crew) FROM workers w WHERE w.project_id = u.project_id AND w.unit = u.name) AS teamNum,

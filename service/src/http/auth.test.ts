@@ -50,7 +50,7 @@ describe('token check', () => {
 
   it('ends every token of an account when its token version moves on', async () => {
     const token = await signIn(service.app, 'whgk', 'safety')
-    service.db.prepare("UPDATE accounts SET token_version = token_version + 1 WHERE username = 'safety' AND project_id = 1002").run()
+    await service.db.prepare("UPDATE accounts SET token_version = token_version + 1 WHERE username = 'safety' AND project_id = 1002").run()
     expect((await get(service.app, '/whgk/app/personnel', token)).body).toMatchObject({ code: 40100 })
   })
 

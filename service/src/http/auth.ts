@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { accountById } from '../db/accounts.js'
-import type { Database } from '../db/open.js'
+import type { Database } from '../db/database.js'
 import { projectById } from '../db/projects.js'
 import { Code, Refusal, SIGNED_OUT } from './envelope.js'
 import { hmac, verifiedJson } from './signed-json.js'
@@ -51,11 +51,11 @@ export function verifyToken(token: string, secret: string, now = Date.now()): To
 }
 
 /** The account and project behind a token, when the token is sound and the account still takes it. */
-function checkToken(db: Database, token: string, secret: string): CheckedToken | null {
+async function checkToken(db: Database, token: string, secret: string): Promise<CheckedToken | null> {
   const claims = verifyToken(token, secret)
-  const account = claims ? accountById(db, claims.sub) : undefined
+  const account = claims ? await accountById(db, claims.sub) : undefined
   if (!claims || !account || account.project_id !== claims.pid || account.token_version !== claims.ver) return null
-  return { account, project: projectById(db, account.project_id), expiresAt: claims.exp * 1000 }
+  return { account, project: await projectById(db, account.project_id), expiresAt: claims.exp * 1000 }
 }
 
 /**
@@ -70,7 +70,7 @@ export async function requireToken(request: FastifyRequest, _reply: FastifyReply
   const token = request.headers.jwt
   const checked =
     typeof token === 'string' && token !== ''
-      ? cachedTokenCheck(db, token, () => checkToken(db, token, settings.tokenSecret))
+      ? await cachedTokenCheck(db, token, () => checkToken(db, token, settings.tokenSecret))
       : null
   if (!checked) throw new Refusal(SIGNED_OUT, Code.signedOut)
   const { account } = checked

@@ -1,5 +1,5 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { projectBySegment } from '../db/projects.js'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
+import { keptProjects, projectBySegment, type ProjectRow } from '../db/projects.js'
 import { requireToken } from './auth.js'
 import { Code, Refusal } from './envelope.js'
 
@@ -8,15 +8,22 @@ export const SEGMENT_PATTERN = /^[a-z0-9_-]{1,32}$/i
 /** Mount with `prefix: SCOPE_PREFIX`; the router also matches an empty segment, so "//path" lands here. */
 export const SCOPE_PREFIX = '/:segment'
 
-async function resolveProject(request: FastifyRequest): Promise<void> {
+// A callback hook, not an async one: on every request, and answered at once while the project list is kept.
+function resolveProject(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
   const { segment = '' } = request.params as { segment?: string }
   if (segment === '') {
-    if (request.routeOptions.config.unscoped) return
-    throw new Refusal('请先选择项目', Code.notFound)
+    done(request.routeOptions.config.unscoped ? undefined : new Refusal('请先选择项目', Code.notFound))
+    return
   }
-  const project = SEGMENT_PATTERN.test(segment) ? projectBySegment(request.server.db, segment) : undefined
-  if (!project) throw new Refusal('项目不存在', Code.notFound)
-  request.project = project
+  const found = (project: ProjectRow | undefined) => {
+    if (!project) return done(new Refusal('项目不存在', Code.notFound))
+    request.project = project
+    done()
+  }
+  if (!SEGMENT_PATTERN.test(segment)) return found(undefined)
+  const kept = keptProjects(request.server.db)
+  if (kept) return found(kept.find((project) => project.segment === segment))
+  projectBySegment(request.server.db, segment).then(found, done)
 }
 
 /**

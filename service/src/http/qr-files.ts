@@ -17,14 +17,14 @@ export async function qrImageAddress(
   request: FastifyRequest,
   text: string,
   stored: string | null,
-  remember: (name: string) => void,
+  remember: (name: string) => Promise<unknown>,
 ): Promise<string> {
   const { filesDir } = request.server.settings
   let name = stored
   if (!name || !existsSync(join(filesDir, name))) {
     name = `${randomBytes(16).toString('hex')}.png`
     await QRCode.toFile(join(filesDir, name), text, { type: 'png', width: 400, margin: 2 })
-    remember(name)
+    await remember(name)
   }
   return `${originOf(request)}/files/${name}`
 }

@@ -1,7 +1,11 @@
+import type { Database } from '../db/database.js'
+import { addFailure, failureOf, forgetFailures, forgetQuietKeys, type FailureRow } from '../db/sign-in-failures.js'
+
 /**
- * Failed sign-ins per key (an account, a client address) in memory. A few failures are free; after
- * that each further one locks the key for a while, doubling up to a ceiling, so guessing slows to a
- * crawl while someone who mistyped a few times hardly notices. Quiet keys are forgotten.
+ * Failed sign-ins per key (an account, a client address), kept in the database so that every instance
+ * of the service counts the same. A few failures are free; after that each further one locks the key
+ * for a while, doubling up to a ceiling, so guessing slows to a crawl while someone who mistyped a few
+ * times hardly notices. Quiet keys are forgotten.
  */
 export interface LimitRule {
   /** Failures allowed before the key locks. */
@@ -18,50 +22,44 @@ export const ACCOUNT_RULE: LimitRule = { free: 5, firstLockMs: 30_000, maxLockMs
 // attempts without a device key count here; the site's known devices never feel it.
 export const ADDRESS_RULE: LimitRule = { free: 30, firstLockMs: 30_000, maxLockMs: 15 * 60_000, forgetAfterMs: 30 * 60_000 }
 
-interface Entry {
-  failures: number
-  lastFailure: number
-  lockedUntil: number
+type Failures = Omit<FailureRow, 'key'>
+
+/** The count after one more failure at `now`; a quiet key starts afresh. */
+export function afterFailure(rule: LimitRule, current: Failures | undefined, now: number): Failures {
+  const fresh = !current || now - current.last_failure > rule.forgetAfterMs
+  const failures = (fresh ? 0 : current.failures) + 1
+  const beyond = failures - rule.free
+  const lockedUntil =
+    beyond > 0 ? now + Math.min(rule.maxLockMs, rule.firstLockMs * 2 ** Math.min(beyond - 1, 30)) : fresh ? 0 : current.locked_until
+  return { failures, last_failure: now, locked_until: lockedUntil }
 }
 
-const MAX_ENTRIES = 50_000
-
 export class FailureLimiter {
-  private readonly entries = new Map<string, Entry>()
-
   constructor(
+    private readonly db: Database,
+    /** Keeps the keys of this limiter apart from the other's in the shared table. */
+    private readonly kind: string,
     private readonly rule: LimitRule,
     private readonly now: () => number = Date.now,
   ) {}
 
-  private current(key: string): Entry | undefined {
-    const entry = this.entries.get(key)
-    if (entry && this.now() - entry.lastFailure > this.rule.forgetAfterMs) {
-      this.entries.delete(key)
-      return undefined
-    }
-    return entry
+  private key(key: string): string {
+    return `${this.kind}:${key}`
   }
 
-  isLocked(key: string): boolean {
-    return (this.current(key)?.lockedUntil ?? 0) > this.now()
-  }
-
-  fail(key: string): void {
+  async isLocked(key: string): Promise<boolean> {
+    const row = await failureOf(this.db, this.key(key))
     const now = this.now()
-    const entry = this.current(key) ?? { failures: 0, lastFailure: now, lockedUntil: 0 }
-    entry.failures += 1
-    entry.lastFailure = now
-    const beyond = entry.failures - this.rule.free
-    if (beyond > 0) entry.lockedUntil = now + Math.min(this.rule.maxLockMs, this.rule.firstLockMs * 2 ** Math.min(beyond - 1, 30))
-    this.entries.delete(key)
-    this.entries.set(key, entry)
-    // Oldest first in insertion order: an address spray cannot grow the table without bound.
-    if (this.entries.size > MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value as string)
+    return !!row && now - row.last_failure <= this.rule.forgetAfterMs && row.locked_until > now
   }
 
-  forget(key: string): void {
-    this.entries.delete(key)
+  async fail(key: string): Promise<void> {
+    const now = this.now()
+    await addFailure(this.db, this.key(key), (current) => afterFailure(this.rule, current, now))
+  }
+
+  async forget(key: string): Promise<void> {
+    await forgetFailures(this.db, this.key(key))
   }
 }
 
@@ -76,26 +74,34 @@ export class SignInLimits {
   readonly devices: FailureLimiter
 
   /** The limits' clock, which device keys are dated by as well. */
-  constructor(readonly now: () => number = Date.now) {
-    this.accounts = new FailureLimiter(ACCOUNT_RULE, now)
-    this.addresses = new FailureLimiter(ADDRESS_RULE, now)
-    this.devices = new FailureLimiter(ACCOUNT_RULE, now)
+  constructor(
+    private readonly db: Database,
+    readonly now: () => number = Date.now,
+  ) {
+    this.accounts = new FailureLimiter(db, 'account', ACCOUNT_RULE, now)
+    this.addresses = new FailureLimiter(db, 'address', ADDRESS_RULE, now)
+    this.devices = new FailureLimiter(db, 'device', ACCOUNT_RULE, now)
   }
 
-  isLocked(account: string, address: string, device: string | null = null): boolean {
+  async isLocked(account: string, address: string, device: string | null = null): Promise<boolean> {
     if (device !== null) return this.devices.isLocked(device)
-    return this.accounts.isLocked(account) || this.addresses.isLocked(address)
+    const [accountLocked, addressLocked] = await Promise.all([this.accounts.isLocked(account), this.addresses.isLocked(address)])
+    return accountLocked || addressLocked
   }
 
-  failed(account: string, address: string, device: string | null = null): void {
-    if (device !== null) return this.devices.fail(device)
-    this.accounts.fail(account)
-    this.addresses.fail(address)
+  async failed(account: string, address: string, device: string | null = null): Promise<void> {
+    if (device !== null) {
+      await this.devices.fail(device)
+    } else {
+      await this.accounts.fail(account)
+      await this.addresses.fail(address)
+    }
+    await forgetQuietKeys(this.db, this.now() - Math.max(ACCOUNT_RULE.forgetAfterMs, ADDRESS_RULE.forgetAfterMs))
   }
 
   /** A correct password ends the account's count; the address keeps its own, or one known account would reset it. */
-  succeeded(account: string, device: string | null = null): void {
-    this.accounts.forget(account)
-    if (device !== null) this.devices.forget(device)
+  async succeeded(account: string, device: string | null = null): Promise<void> {
+    await this.accounts.forget(account)
+    if (device !== null) await this.devices.forget(device)
   }
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { get, post, signIn, startTestService, type TestService } from '../test/harness.js'
+import { ENGINE, get, post, signIn, startTestService, type TestService } from '../test/harness.js'
 import { cachedTokenCheck, forgetAccount, TOKEN_CHECK_REUSE_MS, type CheckedToken } from './token-cache.js'
 
 let service: TestService
@@ -10,36 +10,37 @@ afterAll(() => service.close())
 
 const personnel = (token: string, segment = 'hfxc') => get(service.app, `/${segment}/app/personnel`, token)
 
-describe('reused token checks', () => {
+// Several instances share a PostgreSQL database and cannot see each other's sign-outs: nothing is reused there.
+describe.skipIf(ENGINE === 'postgres')('reused token checks', () => {
   const passed = (id: number, expiresAt = Number.MAX_SAFE_INTEGER) =>
     ({ account: { id }, project: undefined, expiresAt }) as unknown as CheckedToken
 
-  it('runs the check again only once the reuse time or the token is over, and never keeps a refusal', () => {
-    const check = vi.fn(() => passed(901))
+  it('runs the check again only once the reuse time or the token is over, and never keeps a refusal', async () => {
+    const check = vi.fn(async () => passed(901))
     const at = 1_000_000
-    cachedTokenCheck(service.db, 'token-a', check, at)
-    cachedTokenCheck(service.db, 'token-a', check, at + TOKEN_CHECK_REUSE_MS - 1)
+    await cachedTokenCheck(service.db, 'token-a', check, at)
+    await cachedTokenCheck(service.db, 'token-a', check, at + TOKEN_CHECK_REUSE_MS - 1)
     expect(check).toHaveBeenCalledTimes(1)
-    cachedTokenCheck(service.db, 'token-a', check, at + TOKEN_CHECK_REUSE_MS)
+    await cachedTokenCheck(service.db, 'token-a', check, at + TOKEN_CHECK_REUSE_MS)
     expect(check).toHaveBeenCalledTimes(2)
 
-    const shortLived = vi.fn(() => passed(902, at + 10))
-    cachedTokenCheck(service.db, 'token-b', shortLived, at)
-    cachedTokenCheck(service.db, 'token-b', shortLived, at + 10)
+    const shortLived = vi.fn(async () => passed(902, at + 10))
+    await cachedTokenCheck(service.db, 'token-b', shortLived, at)
+    await cachedTokenCheck(service.db, 'token-b', shortLived, at + 10)
     expect(shortLived).toHaveBeenCalledTimes(2)
 
-    const refused = vi.fn(() => null)
-    expect(cachedTokenCheck(service.db, 'token-c', refused, at)).toBeNull()
-    expect(cachedTokenCheck(service.db, 'token-c', refused, at)).toBeNull()
+    const refused = vi.fn(async () => null)
+    expect(await cachedTokenCheck(service.db, 'token-c', refused, at)).toBeNull()
+    expect(await cachedTokenCheck(service.db, 'token-c', refused, at)).toBeNull()
     expect(refused).toHaveBeenCalledTimes(2)
   })
 
-  it('forgets every token of one account and only of that one', () => {
+  it('forgets every token of one account and only of that one', async () => {
     const at = 2_000_000
-    const checks = ['x1', 'x2', 'y1'].map((token) => ({ token, check: vi.fn(() => passed(token.startsWith('x') ? 911 : 912)) }))
-    for (const { token, check } of checks) cachedTokenCheck(service.db, token, check, at)
+    const checks = ['x1', 'x2', 'y1'].map((token) => ({ token, check: vi.fn(async () => passed(token.startsWith('x') ? 911 : 912)) }))
+    for (const { token, check } of checks) await cachedTokenCheck(service.db, token, check, at)
     forgetAccount(service.db, 911)
-    for (const { token, check } of checks) cachedTokenCheck(service.db, token, check, at)
+    for (const { token, check } of checks) await cachedTokenCheck(service.db, token, check, at)
     expect(checks.map(({ check }) => check.mock.calls.length)).toEqual([2, 2, 1])
   })
 })
@@ -56,7 +57,7 @@ describe('token checks on the service', () => {
   it('ends a token at once when the account takes a new token version, as on signing out', async () => {
     const token = await signIn(service.app, 'whgk', 'admin')
     expect((await personnel(token, 'whgk')).body.code).toBe(20000)
-    service.db.prepare("UPDATE accounts SET token_version = token_version + 1 WHERE username = 'admin' AND project_id = 1002").run()
+    await service.db.prepare("UPDATE accounts SET token_version = token_version + 1 WHERE username = 'admin' AND project_id = 1002").run()
     expect((await personnel(token, 'whgk')).body).toMatchObject({ code: 40100 })
   })
 

@@ -1,7 +1,6 @@
 import type { AccountRow } from '../db/accounts.js'
-import type { Database } from '../db/open.js'
+import type { Database } from '../db/database.js'
 import type { ProjectRow } from '../db/projects.js'
-import { onTableChange } from '../db/watch.js'
 
 /** What a passed token check found: the token's account and its project. */
 export interface CheckedToken {
@@ -13,6 +12,8 @@ export interface CheckedToken {
 
 interface Entry {
   checked: CheckedToken
+  /** The same check as a settled promise: a reuse allocates nothing. */
+  settled: Promise<CheckedToken>
   until: number
 }
 
@@ -24,18 +25,26 @@ const MOST_ENTRIES = 10_000
 interface Cache {
   byToken: Map<string, Entry>
   tokensOfAccount: Map<number, Set<string>>
+  /** Counts account changes: a check that overlapped one may have read the account before it. */
+  changes: number
 }
 
-const caches = new WeakMap<Database, Cache>()
+// null for a database that cannot report account changes (several instances share it): another
+// instance's sign-out would go unseen, so every check reads the account.
+const caches = new WeakMap<Database, Cache | null>()
 
-function cacheOf(db: Database): Cache {
+function cacheOf(db: Database): Cache | null {
   let cache = caches.get(db)
-  if (!cache) {
-    cache = { byToken: new Map(), tokensOfAccount: new Map() }
-    caches.set(db, cache)
+  if (cache === undefined) {
+    const created: Cache = { byToken: new Map(), tokensOfAccount: new Map(), changes: 0 }
     // Any change to an account row (deletion, a new token version on sign-out, a new project) drops the
     // account's cached checks in the same statement, whichever code makes the change.
-    onTableChange(db, 'accounts', (accountId) => forgetAccount(db, accountId))
+    const watched = db.onTableChange('accounts', (accountId) => {
+      created.changes += 1
+      forgetAccount(db, accountId)
+    })
+    cache = watched ? created : null
+    caches.set(db, cache)
   }
   return cache
 }
@@ -47,20 +56,25 @@ function cacheOf(db: Database): Cache {
 export function cachedTokenCheck(
   db: Database,
   token: string,
-  check: () => CheckedToken | null,
+  check: () => Promise<CheckedToken | null>,
   now = Date.now(),
-): CheckedToken | null {
+): Promise<CheckedToken | null> {
   const cache = cacheOf(db)
+  if (!cache) return check()
   const entry = cache.byToken.get(token)
-  if (entry && now < entry.until) return entry.checked
+  if (entry && now < entry.until) return entry.settled
   if (entry) forgetToken(cache, token, entry)
-  const checked = check()
-  if (!checked) return null
+  const changes = cache.changes
+  return check().then((checked) => keep(cache, token, checked, changes, now))
+}
+
+function keep(cache: Cache, token: string, checked: CheckedToken | null, changesBefore: number, now: number): CheckedToken | null {
+  if (!checked || changesBefore !== cache.changes) return checked
   if (cache.byToken.size >= MOST_ENTRIES) {
     cache.byToken.clear()
     cache.tokensOfAccount.clear()
   }
-  cache.byToken.set(token, { checked, until: Math.min(now + TOKEN_CHECK_REUSE_MS, checked.expiresAt) })
+  cache.byToken.set(token, { checked, settled: Promise.resolve(checked), until: Math.min(now + TOKEN_CHECK_REUSE_MS, checked.expiresAt) })
   const tokens = cache.tokensOfAccount.get(checked.account.id) ?? new Set<string>()
   tokens.add(token)
   cache.tokensOfAccount.set(checked.account.id, tokens)

@@ -1,6 +1,6 @@
 import 'fastify'
 import type { AccountRow } from '../db/accounts.js'
-import type { Database } from '../db/open.js'
+import type { Database } from '../db/database.js'
 import type { PasswordHasher } from '../db/passwords.js'
 import type { ProjectRow } from '../db/projects.js'
 import type { SignInLimits } from './sign-in-limits.js'

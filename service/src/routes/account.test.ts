@@ -146,7 +146,7 @@ describe('account deletion', () => {
     await post(service.app, '/hfxc/app/registerUser', { password: 'leaving2', username: 'leaver2', workerName: '周末' })
     const jwt = await signIn(service.app, 'hfxc', 'leaver2', 'leaving2')
     await post(service.app, '/hfxc/app/deleteUser', {}, jwt)
-    const worker = service.db.prepare("SELECT account_id FROM workers WHERE name = '周末'").get()
+    const worker = await service.db.prepare("SELECT account_id FROM workers WHERE name = '周末'").get()
     expect(worker).toEqual({ account_id: null })
   })
 })

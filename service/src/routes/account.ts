@@ -58,20 +58,20 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const secret = app.settings.tokenSecret
     const device = deviceOf(fields.deviceKey, accountKey, secret, limits.now())
     // Checked before hashing, so a locked-out guesser costs the service nothing.
-    if (limits.isLocked(accountKey, request.ip, device)) {
+    if (await limits.isLocked(accountKey, request.ip, device)) {
       logSignIn(request, project, username, 'locked')
       return refuse(TOO_MANY_ATTEMPTS)
     }
     // Accounts belong to one project, so another project's account is simply not found here.
-    const account = accountByName(app.db, project.id, username)
+    const account = await accountByName(app.db, project.id, username)
     const { valid, outdated } = await app.passwords.verify(password, account?.password_hash)
     if (!account || !valid) {
-      limits.failed(accountKey, request.ip, device)
+      await limits.failed(accountKey, request.ip, device)
       logSignIn(request, project, username, 'wrong-password')
       return refuse('账户名或密码错误')
     }
-    limits.succeeded(accountKey, device)
-    if (outdated) setPasswordHash(app.db, account.id, await app.passwords.hash(password))
+    await limits.succeeded(accountKey, device)
+    if (outdated) await setPasswordHash(app.db, account.id, await app.passwords.hash(password))
     logSignIn(request, project, username, 'signed-in')
     return ok({ ...signedInAccount(account, project, secret), deviceKey: issueDeviceKey(accountKey, secret, limits.now()) }, '登录成功')
   })
@@ -87,9 +87,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const weakness = passwordRefusal(password, username)
     if (weakness) return refuse(weakness)
     if (lengthOf(workerName) > 32) return refuse('姓名不能超过32个字符')
-    if (accountByName(app.db, project.id, username)) return refuse('账户名已存在')
+    if (await accountByName(app.db, project.id, username)) return refuse('账户名已存在')
 
-    const account = createAccount(app.db, {
+    const account = await createAccount(app.db, {
       projectId: project.id,
       username,
       passwordHash: await app.passwords.hash(password),
@@ -102,20 +102,20 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/app/personnel', async (request) => {
     const { account } = signedIn(request)
-    const personnel = personnelOf(app.db, account.id)
+    const personnel = await personnelOf(app.db, account.id)
     return personnel ? ok(personnel) : refuse('未找到人员信息')
   })
 
   // Ends the token on the service: every token of the account so far stops passing the token check.
   app.post('/app/logout', async (request) => {
     const { account } = signedIn(request)
-    bumpTokenVersion(app.db, account.id)
+    await bumpTokenVersion(app.db, account.id)
     return ok(null, '已退出登录')
   })
 
   app.post('/app/deleteUser', async (request) => {
     const { account } = signedIn(request)
-    deleteAccount(app.db, account.id)
+    await deleteAccount(app.db, account.id)
     return ok(null, '注销成功')
   })
 }

@@ -25,8 +25,8 @@ interface SeededWorker {
 }
 
 /** Workers of the first project, each with whether a face is registered. */
-function seededWorkers(): SeededWorker[] {
-  return service.db
+async function seededWorkers(): Promise<SeededWorker[]> {
+  return await service.db
     .prepare(
       `SELECT w.id, w.name, w.id_number, w.unit, w.crew, w.position, count(f.worker_id) AS faces
        FROM workers w LEFT JOIN worker_faces f ON f.worker_id = w.id
@@ -35,8 +35,8 @@ function seededWorkers(): SeededWorker[] {
     .all(PROJECT) as SeededWorker[]
 }
 
-const withFace = () => seededWorkers().find((worker) => worker.faces === 1)!
-const withoutFace = () => seededWorkers().find((worker) => worker.faces === 0)!
+const withFace = async () => (await seededWorkers()).find((worker) => worker.faces === 1)!
+const withoutFace = async () => (await seededWorkers()).find((worker) => worker.faces === 0)!
 
 /** A form-encoded POST, as the face and attendance screens send it. */
 function postForm(url: string, fields: Record<string, string>, jwt: string | null = admin) {
@@ -54,12 +54,12 @@ const lookUp = (workerName: string, cardNumber: string, jwt = admin) =>
 const faceOf = (workerId: number | string, jwt = admin) =>
   get<{ faceUrl: string } | null>(service.app, `/hfxc/register/face/getFigureInfo?workerId=${workerId}`, jwt)
 
-const attendanceRows = (workerId: number) =>
-  service.db.prepare('SELECT status, recognized_at, photo_url FROM attendance WHERE worker_id = ? ORDER BY id').all(workerId)
+const attendanceRows = async (workerId: number) =>
+  await service.db.prepare('SELECT status, recognized_at, photo_url FROM attendance WHERE worker_id = ? ORDER BY id').all(workerId)
 
 describe('identity lookup', () => {
   it('finds a worker by name and the last four characters of the identity number, in the record the screens pass on', async () => {
-    const worker = withFace()
+    const worker = await withFace()
     const { body } = await lookUp(worker.name, worker.id_number.slice(-4))
     expect(body.code).toBe(20000)
     expect(Object.keys(body.data)).toEqual(['belongedTo', 'workerName', 'workerId', 'team', 'projectName', 'projectId', 'position', 'idCardPic'])
@@ -78,7 +78,7 @@ describe('identity lookup', () => {
   })
 
   it('reads a final "x" of the identity number in either case, and names around spaces', async () => {
-    service.db
+    await service.db
       .prepare(`INSERT INTO workers (project_id, name, id_number, position, unit, crew) VALUES (?, '欧阳明', '34010219900101123X', '工人', '劳务分包一队', NULL)`)
       .run(PROJECT)
     const { body } = await lookUp(' 欧阳明 ', '123x')
@@ -99,15 +99,15 @@ describe('identity lookup', () => {
     const insert = service.db.prepare(
       `INSERT INTO workers (project_id, name, id_number, position, unit) VALUES (?, '司马青', ?, '工人', '劳务分包一队')`,
     )
-    insert.run(PROJECT, '340102199001015678')
-    insert.run(PROJECT, '440524198001015678')
+    await insert.run(PROJECT, '340102199001015678')
+    await insert.run(PROJECT, '440524198001015678')
     const { body } = await lookUp('司马青', '5678')
     expect(body.code).toBe(40000)
     expect(body.message).toBe('找到多名同名且身份证号后四位相同的人员，请联系管理员核实')
   })
 
   it("does not find another project's workers", async () => {
-    const worker = withFace()
+    const worker = await withFace()
     const whgk = await post(service.app, '/whgk/fakeAttendance/uniqueSearching', { workerName: worker.name, cardNumber: worker.id_number.slice(-4) }, otherProject)
     expect(whgk.body.code).toBe(40000)
   })
@@ -120,13 +120,13 @@ describe('identity lookup', () => {
 
 describe('registered face', () => {
   it('answers the registered face photo as a full address', async () => {
-    const { body } = await faceOf(withFace().id)
+    const { body } = await faceOf((await withFace()).id)
     expect(body.code).toBe(20000)
     expect(body.data?.faceUrl).toMatch(/^http:\/\/127\.0\.0\.1:8080\/worker-pictures\/face-\d\.svg$/)
   })
 
   it('answers null for a worker without a registered face', async () => {
-    const { body } = await faceOf(withoutFace().id)
+    const { body } = await faceOf((await withoutFace()).id)
     expect([body.code, body.data]).toEqual([20000, null])
   })
 
@@ -137,7 +137,7 @@ describe('registered face', () => {
   ])('refuses %s', async (_case, workerId) => {
     const id =
       workerId === 'other'
-        ? (service.db.prepare('SELECT id FROM workers WHERE project_id = 1002 LIMIT 1').get() as { id: number }).id
+        ? (await service.db.prepare('SELECT id FROM workers WHERE project_id = 1002 LIMIT 1').get() as { id: number }).id
         : workerId
     const { body } = await faceOf(id)
     expect(body).toEqual({ code: 40000, message: '人员不存在', data: null })
@@ -146,7 +146,7 @@ describe('registered face', () => {
 
 describe('face registration', () => {
   it('registers a form-encoded face photo, which the face lookup answers from then on', async () => {
-    const worker = withoutFace()
+    const worker = await withoutFace()
     const { body } = await postForm('/hfxc/register/face/figureSubmit', { figure: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png', workerId: String(worker.id) })
     expect(body).toEqual({ code: 20000, message: '照片注册成功', data: null })
     expect((await faceOf(worker.id)).body.data?.faceUrl).toBe('http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png')
@@ -160,13 +160,13 @@ describe('face registration', () => {
     ['a photo that is no address', { figure: 'javascript:alert(1)', workerId: 'seeded' }, '照片地址有误'],
     ['an unknown worker', { figure: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png', workerId: '999999' }, '人员不存在'],
   ])('refuses %s', async (_case, fields, message) => {
-    const workerId = fields.workerId === 'seeded' ? String(withFace().id) : fields.workerId
+    const workerId = fields.workerId === 'seeded' ? String((await withFace()).id) : fields.workerId
     const { body } = await postForm('/hfxc/register/face/figureSubmit', { ...fields, workerId })
     expect(body).toEqual({ code: 40000, message, data: null })
   })
 
   it('needs a token', async () => {
-    const { body } = await postForm('/hfxc/register/face/figureSubmit', { figure: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png', workerId: String(withFace().id) }, null)
+    const { body } = await postForm('/hfxc/register/face/figureSubmit', { figure: 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png', workerId: String((await withFace()).id) }, null)
     expect(body.code).toBe(40100)
   })
 })
@@ -182,14 +182,14 @@ describe('attendance', () => {
   })
 
   it('stores an entry and an exit with their local times and photos', async () => {
-    const worker = withFace()
+    const worker = await withFace()
     // The seeded month of attendance stays as it was; the two new rows follow it.
-    const seeded = attendanceRows(worker.id)
+    const seeded = await attendanceRows(worker.id)
     const entry = await postForm('/hfxc/fakeAttendance/doFake', fields(worker.id))
     expect(entry.body).toEqual({ code: 20000, message: '进场考勤成功', data: null })
     const exit = await postForm('/hfxc/fakeAttendance/doFake', fields(worker.id, { attendanceStatus: '2', recognitionTime: '2026-12-24 17:30:00', fakeFile: '' }))
     expect(exit.body.message).toBe('出场考勤成功')
-    expect(attendanceRows(worker.id)).toEqual([
+    expect(await attendanceRows(worker.id)).toEqual([
       ...seeded,
       { status: 1, recognized_at: '2026-12-24 07:58:03', photo_url: 'http://127.0.0.1:8080/files/eeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee.png' },
       { status: 2, recognized_at: '2026-12-24 17:30:00', photo_url: '' },
@@ -204,15 +204,15 @@ describe('attendance', () => {
     ['an unknown worker', { workerId: '999999' }, '人员不存在'],
     ['a photo that is no address', { fakeFile: 'file:///etc/passwd' }, '照片地址有误'],
   ])('refuses %s and stores nothing', async (_case, overrides, message) => {
-    const worker = withoutFace()
-    const before = attendanceRows(worker.id).length
+    const worker = await withoutFace()
+    const before = (await attendanceRows(worker.id)).length
     const { body } = await postForm('/hfxc/fakeAttendance/doFake', fields(worker.id, overrides))
     expect(body).toEqual({ code: 40000, message, data: null })
-    expect(attendanceRows(worker.id)).toHaveLength(before)
+    expect(await attendanceRows(worker.id)).toHaveLength(before)
   })
 
   it('needs a token', async () => {
-    const { body } = await postForm('/hfxc/fakeAttendance/doFake', fields(withFace().id), null)
+    const { body } = await postForm('/hfxc/fakeAttendance/doFake', fields((await withFace()).id), null)
     expect(body.code).toBe(40100)
   })
 })
@@ -231,11 +231,11 @@ describe('moment texts', () => {
 })
 
 describe('seeded faces', () => {
-  it('gives some workers a registered face and leaves others without, every worker an identity card photo', () => {
-    const workers = seededWorkers()
+  it('gives some workers a registered face and leaves others without, every worker an identity card photo', async () => {
+    const workers = await seededWorkers()
     expect(workers.filter((worker) => worker.faces === 1).length).toBeGreaterThan(5)
     expect(workers.filter((worker) => worker.faces === 0).length).toBeGreaterThan(5)
-    const cards = service.db
+    const cards = await service.db
       .prepare('SELECT count(*) AS missing FROM workers w LEFT JOIN worker_id_cards c ON c.worker_id = w.id WHERE c.worker_id IS NULL AND w.crew IS NOT NULL')
       .get() as { missing: number }
     expect(cards.missing).toBe(0)

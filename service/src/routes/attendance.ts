@@ -26,10 +26,10 @@ function absolute(request: FastifyRequest, address: string | null): string {
 }
 
 /** The worker a request names by `workerId`, when they belong to the signed-in project. */
-function namedWorker(request: FastifyRequest, value: unknown): number | null {
+async function namedWorker(request: FastifyRequest, value: unknown): Promise<number | null> {
   const { project } = signedIn(request)
   const workerId = wholeNumber(value)
-  return workerId !== null && workerInProject(request.server.db, project.id, workerId) ? workerId : null
+  return workerId !== null && await workerInProject(request.server.db, project.id, workerId) ? workerId : null
 }
 
 export const attendanceRoutes: FastifyPluginAsync = async (app) => {
@@ -42,7 +42,7 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     const cardEnd = textOf(fields, 'cardNumber').trim()
     if (!name || lengthOf(name) > MAX_NAME) return refuse('请输入姓名')
     if (!new RegExp(`^[0-9Xx]{${CARD_END_LENGTH}}$`).test(cardEnd)) return refuse('请输入身份证号后四位')
-    const found = workersByNameAndCardEnd(db, project.id, name, cardEnd)
+    const found = await workersByNameAndCardEnd(db, project.id, name, cardEnd)
     if (found.length === 0) return refuse('未找到该人员，请核对姓名和身份证号后四位')
     if (found.length > 1) return refuse('找到多名同名且身份证号后四位相同的人员，请联系管理员核实')
     const [worker] = found as [(typeof found)[number]]
@@ -59,9 +59,9 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/register/face/getFigureInfo', async (request) => {
-    const workerId = namedWorker(request, (request.query as Record<string, unknown>).workerId)
+    const workerId = await namedWorker(request, (request.query as Record<string, unknown>).workerId)
     if (workerId === null) return refuse('人员不存在')
-    const face = faceOf(db, workerId)
+    const face = await faceOf(db, workerId)
     // No registered face is not a refusal: the screen shows an empty frame.
     if (!face) return ok(null, '尚未注册照片')
     return ok({ workerId, faceUrl: absolute(request, face.face_url), registerTime: face.registered_at })
@@ -71,9 +71,9 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     const fields = fieldsOf(request.body)
     const figure = textOf(fields, 'figure').trim()
     if (!figure) return refuse('请先拍照')
-    const workerId = namedWorker(request, fields.workerId)
+    const workerId = await namedWorker(request, fields.workerId)
     if (workerId === null) return refuse('人员不存在')
-    registerFace(db, workerId, figure, app.settings.now())
+    await registerFace(db, workerId, figure, app.settings.now())
     return ok(null, '照片注册成功')
   })
 
@@ -81,14 +81,14 @@ export const attendanceRoutes: FastifyPluginAsync = async (app) => {
     const { project } = signedIn(request)
     const fields = fieldsOf(request.body)
     if (String(fields.projectId ?? '') !== String(project.id)) return refuse('项目不匹配')
-    const workerId = namedWorker(request, fields.workerId)
+    const workerId = await namedWorker(request, fields.workerId)
     if (workerId === null) return refuse('人员不存在')
     const status = wholeNumber(fields.attendanceStatus)
     if (status !== 1 && status !== 2) return refuse('请选择进出场状态')
     const recognizedAt = textOf(fields, 'recognitionTime').trim()
     if (!isMomentText(recognizedAt)) return refuse('考勤时间有误')
     const photo = textOf(fields, 'fakeFile').trim()
-    recordAttendance(db, { projectId: project.id, workerId, status, recognizedAt, photoUrl: photo }, app.settings.now())
+    await recordAttendance(db, { projectId: project.id, workerId, status, recognizedAt, photoUrl: photo }, app.settings.now())
     return ok(null, status === 1 ? '进场考勤成功' : '出场考勤成功')
   })
 }

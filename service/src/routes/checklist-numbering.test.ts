@@ -12,23 +12,26 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 /** Fills the project's day with checklists numbered 1 to count, as a long-running busy site would (beside any the seed filed today). */
-function fillDay(count: number): string {
+async function fillDay(count: number): Promise<string> {
   const prefix = `JC${dateText(TEST_NOW).replaceAll('-', '')}`
-  const insert = service.db.prepare(
-    `INSERT OR IGNORE INTO checklists (project_id, check_id, category, form, type, check_target, creator_name, principal_name,
-                             rectify_status, created_at)
-     VALUES (1001, ?, 1, 1, 1, '目标', '张建国', '张建国', 5, ?)`,
-  )
-  const at = TEST_NOW.toISOString()
-  service.db.transaction(() => {
-    for (let number = 1; number <= count; number += 1) insert.run(`${prefix}${String(number).padStart(3, '0')}`, at)
-  })()
+  // In one statement: row by row, a round trip each, takes PostgreSQL far too long. ("WHERE true" lets
+  // SQLite tell the upsert clause from a join.)
+  await service.db
+    .prepare(
+      `WITH RECURSIVE numbers (n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM numbers WHERE n < @count)
+       INSERT INTO checklists (project_id, check_id, category, form, type, check_target, creator_name, principal_name,
+                               rectify_status, created_at)
+       SELECT 1001, CAST(@prefix AS TEXT) || CASE WHEN n < 10 THEN '00' WHEN n < 100 THEN '0' ELSE '' END || n,
+              1, 1, 1, '目标', '张建国', '张建国', 5, CAST(@at AS TEXT)
+       FROM numbers WHERE true ON CONFLICT DO NOTHING`,
+    )
+    .run({ count, prefix, at: TEST_NOW.toISOString() })
   return prefix
 }
 
 describe('checklist numbering', () => {
   it('files the next number of a day that already holds 130 000 checklists', async () => {
-    const prefix = fillDay(130_000)
+    const prefix = await fillDay(130_000)
     const { body: options } = await get<{ staffs: Record<string, string> }>(service.app, '/hfxc/checklist/preSave?projectId=1001', admin)
     const { body: tree } = await get<{ children: { children: { problemId: number }[] }[] }[]>(
       service.app,

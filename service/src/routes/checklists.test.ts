@@ -441,7 +441,7 @@ describe('drafts', () => {
   })
 
   it('opens a draft in the form and closes it once the checklist is filed', async () => {
-    const listId = createChecklistDraft(service.db, {
+    const listId = await createChecklistDraft(service.db, {
       projectId: 1001,
       createPerson: '李安全',
       category: 1,
@@ -483,13 +483,13 @@ describe('drafts', () => {
   })
 
   it('refuses an expired draft and leaves it out of the list', async () => {
-    const listId = createChecklistDraft(service.db, { projectId: 1001, createPerson: '张建国', lifetimeMinutes: 10 }, new Date(TEST_NOW.getTime() - 20 * 60_000))
+    const listId = await createChecklistDraft(service.db, { projectId: 1001, createPerson: '张建国', lifetimeMinutes: 10 }, new Date(TEST_NOW.getTime() - 20 * 60_000))
     expect((await draftPage(1)).records.map((row) => row.listId)).not.toContain(listId)
     expect(await addChecklist(await checklistBody({ listId }))).toMatchObject({ message: '草稿已过期' })
   })
 
   it("keeps another project's drafts apart", async () => {
-    const listId = createChecklistDraft(service.db, { projectId: 1002, createPerson: '张建国' }, TEST_NOW)
+    const listId = await createChecklistDraft(service.db, { projectId: 1002, createPerson: '张建国' }, TEST_NOW)
     expect((await get(service.app, `/hfxc/checklist/draftDetail?checkId=${listId}`, admin)).body).toMatchObject({ message: '草稿不存在或已提交' })
     expect((await get(service.app, `/whgk/checklist/draftDetail?checkId=${listId}`, otherProject)).body.code).toBe(20000)
   })
@@ -537,12 +537,12 @@ describe('keys across projects, at any hour', () => {
     try {
       const whgk = await signIn(clocked.app, 'whgk', 'admin')
       const hfxc = await signIn(clocked.app, 'hfxc', 'admin')
-      const listId = createChecklistDraft(clocked.db, { projectId: 1002, createPerson: '张建国' }, now)
+      const listId = await createChecklistDraft(clocked.db, { projectId: 1002, createPerson: '张建国' }, now)
       expect(listId).toMatch(/^CG\d{11}$/)
-      const shared = (table: string, column: string) =>
-        clocked.db.prepare(`SELECT ${column} AS code FROM ${table} GROUP BY ${column} HAVING count(*) > 1`).all()
-      expect(shared('checklist_drafts', 'list_id')).toEqual([])
-      expect(shared('checklists', 'check_id')).toEqual([])
+      const shared = async (table: string, column: string) =>
+        await clocked.db.prepare(`SELECT ${column} AS code FROM ${table} GROUP BY ${column} HAVING count(*) > 1`).all()
+      expect(await shared('checklist_drafts', 'list_id')).toEqual([])
+      expect(await shared('checklists', 'check_id')).toEqual([])
       expect((await get(clocked.app, `/hfxc/checklist/draftDetail?checkId=${listId}`, hfxc)).body).toMatchObject({ message: '草稿不存在或已提交' })
       expect((await get(clocked.app, `/whgk/checklist/draftDetail?checkId=${listId}`, whgk)).body.code).toBe(20000)
     } finally {

@@ -92,7 +92,7 @@ async function qrCodeAddress(request: FastifyRequest, checklist: ChecklistRow): 
   if (!name || !existsSync(join(settings.filesDir, name))) {
     name = `${randomBytes(16).toString('hex')}.png`
     await QRCode.toFile(join(settings.filesDir, name), checklist.check_id, { type: 'png', width: 256, margin: 2 })
-    setQrFile(db, checklist.id, name)
+    await setQrFile(db, checklist.id, name)
   }
   return `${originOf(request)}/files/${name}`
 }
@@ -112,15 +112,15 @@ function problemIdsOf(value: unknown): number[] | null {
 }
 
 /** Reads and checks the new-checklist body against the project's options, staff and problems. */
-function newChecklistOf(request: FastifyRequest, fields: Fields): NewChecklist {
+async function newChecklistOf(request: FastifyRequest, fields: Fields): Promise<NewChecklist> {
   const { account, project } = signedIn(request)
   const { db } = request.server
   requireOwnProject(fields, project)
   const category = categoryOf(wholeOf(fields, 'checkCategory'))
   const form = wholeOf(fields, 'checkForm')
   const type = wholeOf(fields, 'checkType')
-  if (form === null || !(String(form) in optionMap(db, project.id, 'form'))) throw new Refusal('检查形式无效')
-  if (type === null || !(String(type) in optionMap(db, project.id, 'type'))) throw new Refusal('检查类型无效')
+  if (form === null || !(String(form) in await optionMap(db, project.id, 'form'))) throw new Refusal('检查形式无效')
+  if (type === null || !(String(type) in await optionMap(db, project.id, 'type'))) throw new Refusal('检查类型无效')
 
   const status = wholeOf(fields, 'rectifyStatus')
   if (status !== 2 && status !== 5) throw new Refusal('整改状态无效')
@@ -128,12 +128,12 @@ function newChecklistOf(request: FastifyRequest, fields: Fields): NewChecklist {
   if (status === 5 && type !== 1) throw new Refusal('隐患整改和停工整改必须整改')
 
   const principalId = wholeOf(fields, 'principals')
-  const principal = projectStaff(db, project.id).find((member) => member.id === principalId)
+  const principal = (await projectStaff(db, project.id)).find((member) => member.id === principalId)
   if (!principal) throw new Refusal('请选择负责人')
 
   const problemIds = problemIdsOf(fields.problemsId)
   if (!problemIds) throw new Refusal('请选择问题检查项')
-  const known = problemsByIds(db, project.id, problemIds)
+  const known = await problemsByIds(db, project.id, problemIds)
   if (known.length !== problemIds.length || known.some((problem) => problem.category !== category)) {
     throw new Refusal('问题检查项不存在')
   }
@@ -153,7 +153,7 @@ function newChecklistOf(request: FastifyRequest, fields: Fields): NewChecklist {
     form,
     type,
     checkTarget,
-    creator: { accountId: account.id, name: workerOfAccount(db, account.id)?.name ?? account.username },
+    creator: { accountId: account.id, name: (await workerOfAccount(db, account.id))?.name ?? account.username },
     principal: { workerId: principal.id, name: principal.name },
     deadline: status === 2 ? deadline : null,
     status,
@@ -172,9 +172,9 @@ export function stepAllowed(current: ChecklistStatus, step: number): boolean {
 }
 
 /** Which side of the cycle an account is on: the responsible person rectifies, the creator (the checker) reviews. */
-function sidesOf(request: FastifyRequest, checklist: ChecklistRow): { rectifies: boolean; reviews: boolean } {
+async function sidesOf(request: FastifyRequest, checklist: ChecklistRow): Promise<{ rectifies: boolean; reviews: boolean }> {
   const { account } = signedIn(request)
-  const principalAccount = checklist.principal_worker_id === null ? null : accountOfWorker(request.server.db, checklist.principal_worker_id)
+  const principalAccount = checklist.principal_worker_id === null ? null : await accountOfWorker(request.server.db, checklist.principal_worker_id)
   return { rectifies: account.id === principalAccount, reviews: account.id === checklist.creator_account_id }
 }
 
@@ -205,9 +205,9 @@ function draftReply(draft: DraftRow) {
 }
 
 /** An open draft of the project; refuses one that was completed or has expired. */
-function openDraft(request: FastifyRequest, listId: string, now: Date): DraftRow {
+async function openDraft(request: FastifyRequest, listId: string, now: Date): Promise<DraftRow> {
   const { project } = signedIn(request)
-  const draft = draftByListId(request.server.db, project.id, listId)
+  const draft = await draftByListId(request.server.db, project.id, listId)
   if (!draft || draft.checklist_id !== null) throw new Refusal('草稿不存在或已提交')
   if (draft.expires_at <= now.toISOString()) throw new Refusal('草稿已过期')
   return draft
@@ -217,7 +217,7 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
   app.get('/project/projectList', async (request) => {
     const { project } = signedIn(request)
     requireOwnProject(queryOf(request), project)
-    return ok([{ projectId: project.id, projectName: project.name, ...checklistCounts(app.db, project.id) }])
+    return ok([{ projectId: project.id, projectName: project.name, ...await checklistCounts(app.db, project.id) }])
   })
 
   app.get('/checklist/list', async (request) => {
@@ -234,9 +234,9 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
     if (dateBound !== '' && !isCalendarDate(dateBound)) throw new Refusal('日期范围无效')
     const { page, pageSize } = pageOf(query, 'pageNo')
 
-    const categories = optionMap(app.db, project.id, 'category')
+    const categories = await optionMap(app.db, project.id, 'category')
     const now = app.settings.now()
-    const { records, total } = listChecklists(app.db, {
+    const { records, total } = await listChecklists(app.db, {
       projectId: project.id,
       type,
       category,
@@ -265,34 +265,34 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
   app.get('/checklist/preSave', async (request) => {
     const { account, project } = signedIn(request)
     requireOwnProject(queryOf(request), project)
-    const staffs = Object.fromEntries(projectStaff(app.db, project.id).map((member) => [String(member.id), member.name]))
+    const staffs = Object.fromEntries((await projectStaff(app.db, project.id)).map((member) => [String(member.id), member.name]))
     return ok({
-      username: workerOfAccount(app.db, account.id)?.name ?? account.username,
+      username: (await workerOfAccount(app.db, account.id))?.name ?? account.username,
       checkTarget: project.contractor,
-      formList: optionMap(app.db, project.id, 'form'),
-      typeList: optionMap(app.db, project.id, 'type'),
+      formList: await optionMap(app.db, project.id, 'form'),
+      typeList: await optionMap(app.db, project.id, 'type'),
       staffs,
-      categoryList: optionMap(app.db, project.id, 'category'),
+      categoryList: await optionMap(app.db, project.id, 'category'),
     })
   })
 
   app.post('/checklist/addChecklist', async (request) => {
     const fields = fieldsOf(request.body)
-    const checklist = newChecklistOf(request, fields)
+    const checklist = await newChecklistOf(request, fields)
     const listId = textOf(fields, 'listId')
     const now = app.settings.now()
     const created =
       listId === ''
-        ? createChecklist(app.db, checklist, now)
-        : completeDraft(app.db, openDraft(request, listId, now).id, checklist, now)
+        ? await createChecklist(app.db, checklist, now)
+        : await completeDraft(app.db, (await openDraft(request, listId, now)).id, checklist, now)
     return ok({ checkId: created.check_id }, '提交成功')
   })
 
   app.get('/checklist/detail', async (request) => {
     const { project } = signedIn(request)
-    const checklist = checklistByCheckId(app.db, project.id, textOf(queryOf(request), 'checkId'))
+    const checklist = await checklistByCheckId(app.db, project.id, textOf(queryOf(request), 'checkId'))
     if (!checklist) throw new Refusal('检查单不存在')
-    const lookup = (list: 'form' | 'type', key: number) => optionMap(app.db, project.id, list)[String(key)] ?? ''
+    const lookup = async (list: 'form' | 'type', key: number) => (await optionMap(app.db, project.id, list))[String(key)] ?? ''
     return ok({
       checkId: checklist.check_id,
       statusName: STATUS_NAMES[checklist.rectify_status],
@@ -300,16 +300,16 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
       createPerson: checklist.creator_name,
       createTime: dateTimeText(new Date(checklist.created_at)),
       checkTarget: checklist.check_target,
-      allCategories: optionMap(app.db, project.id, 'category'),
+      allCategories: await optionMap(app.db, project.id, 'category'),
       checkCategoryId: checklist.category,
-      formName: lookup('form', checklist.form),
-      typeName: lookup('type', checklist.type),
+      formName: await lookup('form', checklist.form),
+      typeName: await lookup('type', checklist.type),
       deadline: checklist.deadline,
       staffName: checklist.principal_name,
       checklistQRCode: await qrCodeAddress(request, checklist),
-      problems: checklistProblems(app.db, checklist.id),
-      totalScore: totalScoreOf(app.db, checklist.id),
-      resolutionList: resolutionsOf(app.db, checklist.id).map((entry) => ({
+      problems: await checklistProblems(app.db, checklist.id),
+      totalScore: await totalScoreOf(app.db, checklist.id),
+      resolutionList: (await resolutionsOf(app.db, checklist.id)).map((entry) => ({
         resolutionId: entry.id,
         rectifyStatus: entry.rectify_status,
         staffName: entry.staff_name,
@@ -318,16 +318,16 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
         score: entry.score,
         certificate: entry.certificate,
       })),
-      disable: stepsDisabled(checklist.rectify_status, sidesOf(request, checklist)),
+      disable: stepsDisabled(checklist.rectify_status, await sidesOf(request, checklist)),
     })
   })
 
   app.post('/checklist/solve', async (request) => {
     const { account, project } = signedIn(request)
     const fields = fieldsOf(request.body)
-    const checklist = checklistByCheckId(app.db, project.id, textOf(fields, 'checkId'))
+    const checklist = await checklistByCheckId(app.db, project.id, textOf(fields, 'checkId'))
     if (!checklist) throw new Refusal('检查单不存在')
-    const sides = sidesOf(request, checklist)
+    const sides = await sidesOf(request, checklist)
     if (!sides.rectifies && !sides.reviews) throw new Refusal('只有检查单的创建人或负责人可以处理')
     const step = wholeOf(fields, 'rectifyStatus')
     if (step !== 2 && step !== 3 && step !== 4) throw new Refusal('整改状态无效')
@@ -341,16 +341,22 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
     const certificate = certificateOf(request, fields)
     const score = fields.score ?? 0
     if (typeof score !== 'number' || !Number.isFinite(score) || score < 0 || score > 1000) throw new Refusal('扣分数无效')
-    addResolution(app.db, {
-      checklistId: checklist.id,
-      status: step,
-      accountId: account.id,
-      staffName: workerOfAccount(app.db, account.id)?.name ?? account.username,
-      description,
-      score,
-      certificate,
-      at: app.settings.now(),
-    })
+    const moved = await addResolution(
+      app.db,
+      {
+        checklistId: checklist.id,
+        status: step,
+        accountId: account.id,
+        staffName: (await workerOfAccount(app.db, account.id))?.name ?? account.username,
+        description,
+        score,
+        certificate,
+        at: app.settings.now(),
+      },
+      checklist.rectify_status,
+    )
+    // Another handler moved it on since it was read: this step was decided on a status now gone.
+    if (!moved) throw new Refusal('检查单当前状态不能进行此操作')
     return ok(null, '提交成功')
   })
 
@@ -359,7 +365,7 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
     // The app spells the page key `pageNO`.
     const { page, pageSize } = pageOf(queryOf(request), 'pageNO')
     const now = app.settings.now()
-    const { records, total } = openDrafts(app.db, project.id, page, pageSize, now)
+    const { records, total } = await openDrafts(app.db, project.id, page, pageSize, now)
     return ok({
       records: records.map((draft) => ({
         ...draftReply(draft),
@@ -371,7 +377,7 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/checklist/draftDetail', async (request) => {
-    return ok(draftReply(openDraft(request, textOf(queryOf(request), 'checkId'), app.settings.now())))
+    return ok(draftReply(await openDraft(request, textOf(queryOf(request), 'checkId'), app.settings.now())))
   })
 
   app.get('/checklist/getProblemNames', async (request) => {
@@ -380,18 +386,18 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
     const category = categoryOf(wholeOf(query, 'checkCategory'))
     const ids = textOf(query, 'problemsId').split(',').filter(Boolean)
     if (ids.length > 100 || !ids.every((id) => WHOLE.test(id))) throw new Refusal('问题检查项无效')
-    const names = problemsByIds(app.db, project.id, ids.map(Number)).filter((problem) => problem.category === category)
+    const names = (await problemsByIds(app.db, project.id, ids.map(Number))).filter((problem) => problem.category === category)
     return ok(names.map(({ problemId, problemName }) => ({ problemId, problemName })))
   })
 
   app.get('/checklist/getAllProblems', async (request) => {
     const { project } = signedIn(request)
     requireOwnProject(queryOf(request), project)
-    return ok(problemTree(app.db, project.id, 1))
+    return ok(await problemTree(app.db, project.id, 1))
   })
 
   app.get('/checklist/getCheckProblem', async (request) => {
     const { project } = signedIn(request)
-    return ok(problemTree(app.db, project.id, categoryOf(wholeOf(queryOf(request), 'checkCategory'))))
+    return ok(await problemTree(app.db, project.id, categoryOf(wholeOf(queryOf(request), 'checkCategory'))))
   })
 }

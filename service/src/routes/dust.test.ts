@@ -29,7 +29,7 @@ describe('live readings', () => {
     vi.setSystemTime(new Date(NOW.getTime() + 60_000))
     expect(await reading()).not.toEqual(first)
     vi.setSystemTime(NOW)
-    const stored = service.db.prepare('SELECT count(*) AS n FROM dust_readings WHERE project_id = 1001').get() as { n: number }
+    const stored = await service.db.prepare('SELECT count(*) AS n FROM dust_readings WHERE project_id = 1001').get() as { n: number }
     expect(stored.n).toBe(2)
   })
 
@@ -50,16 +50,16 @@ describe('device status', () => {
     expect(body.data.at(-1)!.onlineTotal + body.data.at(-1)!.offlineTotal).toBe(15 * 60 + 30)
   })
 
-  it('counts an outage across midnight on both days and leaves out days before the installation and after today', () => {
-    service.db.prepare("INSERT INTO dust_devices (project_id, name, installed_at) VALUES (1003, 'x', '2026-12-01 12:00:00') ON CONFLICT (project_id) DO UPDATE SET installed_at = excluded.installed_at").run()
-    service.db.prepare('DELETE FROM dust_outages WHERE project_id = 1003').run()
-    service.db.prepare("INSERT INTO dust_outages (project_id, started_at, ended_at) VALUES (1003, '2026-12-02 23:00:00', '2026-12-03 01:30:00')").run()
-    expect(deviceDays(service.db, 1003, '2026-11-30', '2026-12-03', NOW)).toEqual([
+  it('counts an outage across midnight on both days and leaves out days before the installation and after today', async () => {
+    await service.db.prepare("INSERT INTO dust_devices (project_id, name, installed_at) VALUES (1003, 'x', '2026-12-01 12:00:00') ON CONFLICT (project_id) DO UPDATE SET installed_at = excluded.installed_at").run()
+    await service.db.prepare('DELETE FROM dust_outages WHERE project_id = 1003').run()
+    await service.db.prepare("INSERT INTO dust_outages (project_id, started_at, ended_at) VALUES (1003, '2026-12-02 23:00:00', '2026-12-03 01:30:00')").run()
+    expect(await deviceDays(service.db, 1003, '2026-11-30', '2026-12-03', NOW)).toEqual([
       { dateTime: '2026-12-01', onlineTotal: 720, offlineTotal: 0 },
       { dateTime: '2026-12-02', onlineTotal: 1380, offlineTotal: 60 },
       { dateTime: '2026-12-03', onlineTotal: 1350, offlineTotal: 90 },
     ])
-    expect(deviceDays(service.db, 1003, '2026-12-11', '2026-12-12', NOW)).toEqual([])
+    expect(await deviceDays(service.db, 1003, '2026-12-11', '2026-12-12', NOW)).toEqual([])
   })
 
   it.each([
@@ -77,7 +77,7 @@ describe('alarms', () => {
     post<{ list: unknown[] }>(service.app, '/hfxc/dust/alarmInfo/searchInfoData', { startDateTime: '2026-12-04', endDateTime: '2026-12-10', projectId: 1001, pageNo: null, pageSize: null, ...fields }, admin)
 
   it('lists the alarms of the range, newest first, as lines of text and as records, with the message "success"', async () => {
-    service.db.prepare("INSERT INTO dust_alarms (project_id, raised_at, item, value, limit_value, unit, as_text) VALUES (1001, '2026-12-10 09:00:00', 'PM10', 182.5, 150, 'μg/m3', 1), (1001, '2026-12-10 09:30:00', '噪音', 75, 70, 'dB', 0)").run()
+    await service.db.prepare("INSERT INTO dust_alarms (project_id, raised_at, item, value, limit_value, unit, as_text) VALUES (1001, '2026-12-10 09:00:00', 'PM10', 182.5, 150, 'μg/m3', 1), (1001, '2026-12-10 09:30:00', '噪音', 75, 70, 'dB', 0)").run()
     const { body } = await search({})
     expect(body.code).toBe(20000)
     expect(body.message).toBe('success')

@@ -24,7 +24,7 @@ export const dustRoutes: FastifyPluginAsync = async (app) => {
   app.get('/dust/param/getData', async (request) => {
     const { project } = signedIn(request)
     requireOwnProject(fieldsOf(request.query).projectId, project)
-    return ok({ params: currentReading(db, project.id, app.settings.now()) })
+    return ok({ params: await currentReading(db, project.id, app.settings.now()) })
   })
 
   app.get('/dust/param/searchDeviceStatus', async (request) => {
@@ -32,7 +32,7 @@ export const dustRoutes: FastifyPluginAsync = async (app) => {
     const query = fieldsOf(request.query)
     requireOwnProject(query.projectId, project)
     const { start, end } = rangeOf(query.startTime, query.endTime)
-    return ok(deviceDays(db, project.id, start, end, app.settings.now()))
+    return ok(await deviceDays(db, project.id, start, end, app.settings.now()))
   })
 
   app.post('/dust/alarmInfo/searchInfoData', async (request) => {
@@ -41,6 +41,6 @@ export const dustRoutes: FastifyPluginAsync = async (app) => {
     requireOwnProject(body.projectId, project)
     const { start, end } = rangeOf(body.startDateTime, body.endDateTime)
     // The app accepts the list only with this exact message.
-    return ok({ list: alarmsBetween(db, project.id, start, end) }, 'success')
+    return ok({ list: await alarmsBetween(db, project.id, start, end) }, 'success')
   })
 }

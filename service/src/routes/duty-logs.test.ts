@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 const PHOTO = 'http://127.0.0.1:8080/files/0123456789abcdef0123456789abcdef.png'
-const rows = (sql: string, ...params: unknown[]) => service.db.prepare(sql).all(...params)
+const rows = async (sql: string, ...params: unknown[]) => await service.db.prepare(sql).all(...params)
 
 describe('duty logs', () => {
   it('lists the security staff, the safety officer among them', async () => {
@@ -22,7 +22,7 @@ describe('duty logs', () => {
     const log = { description: '巡查正常', ownerId: [PHOTO], recordDate: '2026-12-01', recorder: '李安全' }
     const { body } = await post<{ id: number }>(service.app, '/hfxc/security-logs/saveLog', log, jwt)
     expect(body.code).toBe(20000)
-    expect(rows('SELECT recorder, record_date, description, owner_ids FROM security_logs WHERE id = ?', body.data.id)).toEqual([
+    expect(await rows('SELECT recorder, record_date, description, owner_ids FROM security_logs WHERE id = ?', body.data.id)).toEqual([
       { recorder: '李安全', record_date: '2026-12-01', description: '巡查正常', owner_ids: JSON.stringify([PHOTO]) },
     ])
     expect((await post(service.app, '/hfxc/security-logs/saveLog', { ...log, recorder: '张建国' }, jwt)).body.message).toBe('请选择记录人')
@@ -33,7 +33,7 @@ describe('duty logs', () => {
     const shift = { chargePerson: '张建国', ownerId: [PHOTO, PHOTO], recordDate: '2026-12-02', recorder: '', rectificationStatus: 0, resolveTime: '' }
     const { body } = await post<{ id: number }>(service.app, '/hfxc/shift/save', shift, jwt)
     expect(body.code).toBe(20000)
-    expect(rows('SELECT charge_person, rectification_status, owner_ids FROM shift_records WHERE id = ?', body.data.id)).toEqual([
+    expect(await rows('SELECT charge_person, rectification_status, owner_ids FROM shift_records WHERE id = ?', body.data.id)).toEqual([
       { charge_person: '张建国', rectification_status: 0, owner_ids: JSON.stringify([PHOTO, PHOTO]) },
     ])
     expect((await post(service.app, '/hfxc/shift/save', { ...shift, recordDate: '2026-02-30' }, jwt)).body.message).toBe('请选择记录日期')

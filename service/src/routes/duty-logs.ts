@@ -14,14 +14,14 @@ export const dutyLogRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
 
   app.get('/worker/getWorkerFroSecurityPersonnel', async (request) =>
-    ok(workersOf(db, signedIn(request).project.id, 'security').map(({ workerId, workerName }) => ({ workerId, workerName }))),
+    ok((await workersOf(db, signedIn(request).project.id, 'security')).map(({ workerId, workerName }) => ({ workerId, workerName }))),
   )
 
   app.get('/worker/list1', async (request) => {
     const { project } = signedIn(request)
     const page = pageOf(request.query as Record<string, unknown>)
     if (!page) return refuse('分页参数有误')
-    const { records, total } = workerPage(db, project.id, page.keyword, page.pageNo, page.pageSize)
+    const { records, total } = await workerPage(db, project.id, page.keyword, page.pageNo, page.pageSize)
     return ok({ records, total, pageNo: page.pageNo, pageSize: page.pageSize })
   })
 
@@ -29,14 +29,14 @@ export const dutyLogRoutes: FastifyPluginAsync = async (app) => {
     const { account, project } = signedIn(request)
     const fields = fieldsOf(request.body)
     const recorder = textOf(fields, 'recorder')
-    if (!workersOf(db, project.id, 'security').some((worker) => worker.workerName === recorder)) return refuse('请选择记录人')
+    if (!(await workersOf(db, project.id, 'security')).some((worker) => worker.workerName === recorder)) return refuse('请选择记录人')
     const recordDate = textOf(fields, 'recordDate')
     if (!isCalendarDate(recordDate)) return refuse('请选择记录时间')
     const description = textOf(fields, 'description').trim()
     if (lengthOf(description) > MAX_DESCRIPTION) return refuse('备注过长')
     const ownerId = addressList(fields.ownerId)
     if (ownerId === null) return refuse('请上传附件')
-    const id = insertRow(db, 'security_logs', {
+    const id = await insertRow(db, 'security_logs', {
       project_id: project.id,
       recorder,
       record_date: recordDate,
@@ -51,14 +51,14 @@ export const dutyLogRoutes: FastifyPluginAsync = async (app) => {
     const { account, project } = signedIn(request)
     const fields = fieldsOf(request.body)
     const chargePerson = textOf(fields, 'chargePerson')
-    if (!workersOf(db, project.id).some((worker) => worker.workerName === chargePerson)) return refuse('请选择记录人')
+    if (!(await workersOf(db, project.id)).some((worker) => worker.workerName === chargePerson)) return refuse('请选择记录人')
     const recordDate = textOf(fields, 'recordDate')
     if (!isCalendarDate(recordDate)) return refuse('请选择记录日期')
     const rectificationStatus = flag(fields.rectificationStatus)
     if (rectificationStatus === null) return refuse('整改状态有误')
     const ownerId = addressList(fields.ownerId)
     if (ownerId === null) return refuse('请上传附件')
-    const id = insertRow(db, 'shift_records', {
+    const id = await insertRow(db, 'shift_records', {
       project_id: project.id,
       charge_person: chargePerson,
       record_date: recordDate,

@@ -86,7 +86,7 @@ function equipmentList(deviceType: DeviceType) {
   return async (request: FastifyRequest) => {
     const { project } = signedIn(request)
     if (!namesProject((request.query as Record<string, unknown>).project_id, project)) return refuse('项目不匹配')
-    return ok(listEquipment(request.server.db, project.id, deviceType).map((row) => ({ eid: row.eid, towerCraneName: row.name })))
+    return ok((await listEquipment(request.server.db, project.id, deviceType)).map((row) => ({ eid: row.eid, towerCraneName: row.name })))
   }
 }
 
@@ -102,12 +102,12 @@ export const equipmentRoutes: FastifyPluginAsync = async (app) => {
     const { account, project } = signedIn(request)
     const record = readArchival(request.body)
     if (typeof record === 'string') return refuse(record)
-    const equipment = equipmentByEid(db, project.id, record.eid)
+    const equipment = await equipmentByEid(db, project.id, record.eid)
     // The chosen device must be of the chosen type: a lifter's record never names a crane.
     if (!equipment || equipment.device_type !== record.device_type) return refuse('检测对象与设备类型不符')
     if (equipment.name !== record.detection) return refuse('检测对象与设备不符')
     const { eid: _eid, attachments, ...fields } = record
-    const id = insertArchival(db, {
+    const id = await insertArchival(db, {
       ...fields,
       project_id: project.id,
       equipment_id: equipment.id,
@@ -124,7 +124,7 @@ export const equipmentRoutes: FastifyPluginAsync = async (app) => {
     if (!namesProject((request.query as Record<string, unknown>).project_id, project)) return refuse('项目不匹配')
     const origin = originOf(request)
     return ok(
-      listArchival(db, project.id).map((row) => ({
+      (await listArchival(db, project.id)).map((row) => ({
         id: row.id,
         eid: row.eid,
         detection: row.detection,

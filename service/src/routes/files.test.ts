@@ -73,7 +73,7 @@ describe('upload', () => {
     const { body } = await upload('/hfxc/file/upload', form({ name: '..\\..\\photos/../../evil.JPG', type: 'image/jpeg' }))
     const stored = new URL(body.data[0] as string).pathname.replace('/files/', '')
     expect(stored).toMatch(/^[0-9a-f]{32}\.jpg$/)
-    const row = service.db.prepare('SELECT * FROM files WHERE stored_name = ?').get(stored)
+    const row = await service.db.prepare('SELECT * FROM files WHERE stored_name = ?').get(stored)
     expect(row).toMatchObject({ project_id: 1001, original_name: 'evil.JPG', mime: 'image/jpeg', size: PNG.length })
     expect(storedFiles()).toContain(stored)
   })
@@ -82,7 +82,7 @@ describe('upload', () => {
     const other = await signIn(service.app, 'njjb', 'admin')
     const { body } = await upload('/file/upload', form(), other)
     const stored = new URL(body.data[0] as string).pathname.replace('/files/', '')
-    expect(service.db.prepare('SELECT project_id FROM files WHERE stored_name = ?').get(stored)).toEqual({ project_id: 1003 })
+    expect(await service.db.prepare('SELECT project_id FROM files WHERE stored_name = ?').get(stored)).toEqual({ project_id: 1003 })
   })
 
   it('accepts a video and serves it with its type, in ranges', async () => {

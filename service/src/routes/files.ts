@@ -17,7 +17,7 @@ async function upload(request: FastifyRequest) {
     video: settings.videoUploadMaxBytes,
   })
   await requireMatchingContent(settings.filesDir, stored.storedName)
-  recordFile(db, { ...stored, projectId: project.id, accountId: account.id })
+  await recordFile(db, { ...stored, projectId: project.id, accountId: account.id })
   const origin = settings.publicUrl
   return ok([`${origin}/files/${stored.storedName}`], '上传成功')
 }

@@ -14,11 +14,11 @@ const RECORDS = 300
 beforeAll(async () => {
   service = await startTestService()
   admin = await signIn(service.app, 'hfxc', 'admin')
-  const point = service.db.prepare('SELECT id FROM inspection_points WHERE project_id = 1001 LIMIT 1').get() as { id: number }
-  const account = service.db.prepare("SELECT id FROM accounts WHERE project_id = 1001 AND username = 'admin'").get() as { id: number }
-  service.db.transaction(() => {
+  const point = await service.db.prepare('SELECT id FROM inspection_points WHERE project_id = 1001 LIMIT 1').get() as { id: number }
+  const account = await service.db.prepare("SELECT id FROM accounts WHERE project_id = 1001 AND username = 'admin'").get() as { id: number }
+  await service.db.transaction(async (tx) => {
     for (let index = 0; index < RECORDS; index += 1) {
-      insertRecord(service.db, {
+      await insertRecord(tx, {
         projectId: 1001,
         pointId: point.id,
         listId: `XJLOAD${String(index).padStart(5, '0')}`,
@@ -30,7 +30,7 @@ beforeAll(async () => {
         person: { accountId: account.id, name: '张建国' },
       })
     }
-  })()
+  })
 })
 afterAll(() => service.close())
 

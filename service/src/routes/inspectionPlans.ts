@@ -21,7 +21,7 @@ function epochOf(fields: Fields, name: string, refusal: string): number {
 }
 
 /** Name, span and points of an added or changed plan; the points must be the project's own, each once. */
-function planFieldsOf(request: FastifyRequest, fields: Fields) {
+async function planFieldsOf(request: FastifyRequest, fields: Fields) {
   const { project } = signedIn(request)
   const name = boundedText(fields, 'planName', MAX_NAME, '巡检计划名称过长').trim()
   if (!name) throw new Refusal('请输入巡检计划名称')
@@ -30,15 +30,15 @@ function planFieldsOf(request: FastifyRequest, fields: Fields) {
   if (endTime < startTime) throw new Refusal('结束时间不能小于开始时间')
   const { pointIds } = fields
   if (!Array.isArray(pointIds) || pointIds.length > MAX_POINTS) throw new Refusal('巡检点无效')
-  const known = new Set(projectPoints(request.server.db, project.id).map((point) => point.id))
+  const known = new Set((await projectPoints(request.server.db, project.id)).map((point) => point.id))
   const ids = pointIds.map((id) => (typeof id === 'number' ? id : typeof id === 'string' && /^\d{1,9}$/.test(id) ? Number(id) : NaN))
   if (!ids.every((id) => known.has(id)) || new Set(ids).size !== ids.length) throw new Refusal('巡检点无效')
   return { name, startTime, endTime, pointIds: ids }
 }
 
-function planOf(request: FastifyRequest, groupId: number | null): PlanRow {
+async function planOf(request: FastifyRequest, groupId: number | null): Promise<PlanRow> {
   const { project } = signedIn(request)
-  const plan = groupId === null ? undefined : planById(request.server.db, project.id, groupId)
+  const plan = groupId === null ? undefined : await planById(request.server.db, project.id, groupId)
   if (!plan) throw new Refusal('巡检计划不存在')
   return plan
 }
@@ -46,7 +46,7 @@ function planOf(request: FastifyRequest, groupId: number | null): PlanRow {
 export const inspectionPlanRoutes: FastifyPluginAsync = async (app) => {
   app.get('/inspectionPlan/points', async (request) => {
     const { project } = signedIn(request)
-    return ok(projectPoints(app.db, project.id).map((point) => ({ pointId: point.id, pointName: point.name })))
+    return ok((await projectPoints(app.db, project.id)).map((point) => ({ pointId: point.id, pointName: point.name })))
   })
 
   app.get('/inspectionPlan/list', async (request) => {
@@ -61,7 +61,7 @@ export const inspectionPlanRoutes: FastifyPluginAsync = async (app) => {
     const pageSize = wholeNumberOf(query, 'pageSize')
     if (page === null || page < 1 || pageSize === null || pageSize < 1 || pageSize > MAX_PAGE_SIZE) throw new Refusal('分页参数无效')
     const now = app.settings.now().getTime()
-    const { records, total } = listPlans(app.db, {
+    const { records, total } = await listPlans(app.db, {
       projectId: project.id,
       isValid: validity === '' ? null : (Number(validity) as 0 | 1),
       pointId,
@@ -87,13 +87,13 @@ export const inspectionPlanRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/inspectionPlan/addPlan', async (request) => {
     const { project } = signedIn(request)
-    const plan = planFieldsOf(request, fieldsOf(request.body))
-    return ok({ groupId: insertPlan(app.db, { projectId: project.id, ...plan }) }, '提交成功')
+    const plan = await planFieldsOf(request, fieldsOf(request.body))
+    return ok({ groupId: await insertPlan(app.db, { projectId: project.id, ...plan }) }, '提交成功')
   })
 
   app.get('/inspectionPlan/detail', async (request) => {
-    const plan = planOf(request, wholeNumberOf(fieldsOf(request.query), 'groupId'))
-    const chosen = new Set(planPointIds(app.db, plan.id))
+    const plan = await planOf(request, wholeNumberOf(fieldsOf(request.query), 'groupId'))
+    const chosen = new Set(await planPointIds(app.db, plan.id))
     return ok({
       groupId: plan.id,
       planName: plan.name,
@@ -101,7 +101,7 @@ export const inspectionPlanRoutes: FastifyPluginAsync = async (app) => {
       createTime: plan.created_at,
       startTime: plan.start_time,
       endTime: plan.end_time,
-      pointList: projectPoints(app.db, plan.project_id).map((point) => ({
+      pointList: (await projectPoints(app.db, plan.project_id)).map((point) => ({
         pointId: point.id,
         pointName: point.name,
         choose: chosen.has(point.id) ? 1 : 0,
@@ -111,9 +111,9 @@ export const inspectionPlanRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/inspectionPlan/updatePlan', async (request) => {
     const fields = fieldsOf(request.body)
-    const plan = planOf(request, wholeNumberOf(fields, 'groupId'))
+    const plan = await planOf(request, wholeNumberOf(fields, 'groupId'))
     if (planValidity(plan, app.settings.now().getTime()) === 0) throw new Refusal('巡检计划已过期，不能修改')
-    updatePlan(app.db, plan.id, planFieldsOf(request, fields))
+    await updatePlan(app.db, plan.id, await planFieldsOf(request, fields))
     return ok(null, '提交成功')
   })
 }

@@ -251,12 +251,12 @@ describe('inspection times', () => {
     expect(localMoment(text)).toBeNull()
   })
 
-  it("counts the records of the clock's own day", () => {
+  it("counts the records of the clock's own day", async () => {
     const at = (text: string) => localMoment(text)!
-    const summary = (now: Date) => inspectionSummary(service.db, 1001, now)
+    const summary = async (now: Date) => await inspectionSummary(service.db, 1001, now)
     const count = service.db.prepare("SELECT count(*) AS n FROM inspection_records WHERE project_id = 1001 AND substr(create_time, 1, 10) = ?")
-    const on = (date: string) => (count.get(date) as { n: number }).n
-    expect(summary(at(`${yesterday()} 12:00:00`)).todayCreateCount).toBe(on(yesterday()))
-    expect(summary(at('2001-01-01 12:00:00')).todayCreateCount).toBe(0)
+    const on = async (date: string) => (await count.get(date) as { n: number }).n
+    expect((await summary(at(`${yesterday()} 12:00:00`))).todayCreateCount).toBe(await on(yesterday()))
+    expect((await summary(at('2001-01-01 12:00:00'))).todayCreateCount).toBe(0)
   })
 })

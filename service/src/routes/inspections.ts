@@ -104,7 +104,7 @@ export const inspectionRoutes: FastifyPluginAsync = async (app) => {
   app.get('/project/inspectionListCount', async (request) => {
     const { project } = signedIn(request)
     requireOwnProject(queryOf(request).projectId, project)
-    return ok([{ projectId: project.id, projectName: project.name, ...inspectionSummary(app.db, project.id) }])
+    return ok([{ projectId: project.id, projectName: project.name, ...await inspectionSummary(app.db, project.id) }])
   })
 
   app.get('/inspectionList/getInspectionLists', async (request) => {
@@ -113,17 +113,17 @@ export const inspectionRoutes: FastifyPluginAsync = async (app) => {
     requireOwnProject(query.projectId, project)
     const day = textOf(query, 'startTime')
     if (!DATE.test(day) || !localMoment(day)) throw new Refusal('日期无效')
-    const records = recordsOfDay(app.db, project.id, day)
+    const records = await recordsOfDay(app.db, project.id, day)
     return ok({
-      inspectionLists: records.map((record) => recordReply(request, record)),
-      inspectionPointCount: pointCountsOfDay(app.db, project.id, day),
+      inspectionLists: await Promise.all(records.map((record) => recordReply(request, record))),
+      inspectionPointCount: await pointCountsOfDay(app.db, project.id, day),
     })
   })
 
   app.post('/inspectionPoint/validatePoint', async (request) => {
     const { project } = signedIn(request)
     const idNo = textOf(queryOf(request), 'idNo')
-    const point = idNo ? pointByIdNo(app.db, project.id, idNo) : undefined
+    const point = idNo ? await pointByIdNo(app.db, project.id, idNo) : undefined
     if (!point) throw new Refusal('巡检点不存在或不属于本项目')
     return ok(pointReply(point))
   })
@@ -134,7 +134,7 @@ export const inspectionRoutes: FastifyPluginAsync = async (app) => {
     const record = fieldsOf(fields.inspectionList)
     requireOwnProject(record.projectId, project)
     const pointId = wholeOf(record, 'pointId')
-    const point = pointId === null ? undefined : pointById(app.db, project.id, pointId)
+    const point = pointId === null ? undefined : await pointById(app.db, project.id, pointId)
     if (!point) throw new Refusal('巡检点不存在')
     const createTime = textOf(record, 'createTime')
     const moment = localMoment(createTime)
@@ -146,15 +146,15 @@ export const inspectionRoutes: FastifyPluginAsync = async (app) => {
     if (!certificate.trim()) throw new Refusal('请上传图片')
     const hiddenDanger = flagOf(record, 'hiddenDanger', '隐患状态无效')
     const isDone = flagOf(fields, 'isDone', '提交状态无效')
-    const personName = workerOfAccount(app.db, account.id)?.name ?? account.username
+    const personName = (await workerOfAccount(app.db, account.id))?.name ?? account.username
 
-    const stored = app.db.transaction(() => {
+    const stored = await app.db.transaction(async (tx) => {
       // A hazard leads to a checklist: its draft is filed under the record's key, and the checklist
       // that completes the draft is the record's checklist.
       const listId =
         hiddenDanger === 1
-          ? createChecklistDraft(
-              app.db,
+          ? await createChecklistDraft(
+              tx,
               {
                 projectId: project.id,
                 createPerson: personName,
@@ -165,8 +165,8 @@ export const inspectionRoutes: FastifyPluginAsync = async (app) => {
               now,
             )
           : undefined
-      return insertRecord(
-        app.db,
+      return await insertRecord(
+        tx,
         {
           projectId: project.id,
           pointId: point.id,
@@ -180,7 +180,7 @@ export const inspectionRoutes: FastifyPluginAsync = async (app) => {
         },
         now,
       )
-    })()
+    })
     return ok({ listId: stored.list_id }, '提交成功')
   })
 
@@ -189,9 +189,9 @@ export const inspectionRoutes: FastifyPluginAsync = async (app) => {
     requireOwnProject(queryOf(request).projectId, project)
     return ok(
       await Promise.all(
-        projectPoints(app.db, project.id).map(async (point) => ({
+        (await projectPoints(app.db, project.id)).map(async (point) => ({
           ...pointReply(point),
-          qrcode: await qrImageAddress(request, labelText(point.id_no), point.qr_file, (name) => setPointQrFile(app.db, point.id, name)),
+          qrcode: await qrImageAddress(request, labelText(point.id_no), point.qr_file, async (name) => await setPointQrFile(app.db, point.id, name)),
         })),
       ),
     )
@@ -206,7 +206,7 @@ export const inspectionRoutes: FastifyPluginAsync = async (app) => {
     const longitude = coordinateOf(fields, 'longitude', 180)
     const latitude = coordinateOf(fields, 'latitude', 90)
     const description = boundedText(fields, 'description', MAX_TEXT, '描述过长').trim()
-    const point = insertPoint(app.db, {
+    const point = await insertPoint(app.db, {
       projectId: project.id,
       idNo: randomBytes(8).toString('hex'),
       name,

@@ -49,7 +49,7 @@ export const materialRoutes: FastifyPluginAsync = async (app) => {
     if (startTime !== '' && !isCalendarDate(startTime)) return refuse('开始日期有误')
     const wareName = typeof query.wareName === 'string' ? query.wareName.trim() : ''
 
-    const { rows, total } = listWares(app.db, project.id, { status: status as WareStatus, wareName, startTime }, pageNo, pageSize)
+    const { rows, total } = await listWares(app.db, project.id, { status: status as WareStatus, wareName, startTime }, pageNo, pageSize)
     const origin = originOf(request)
     return ok({
       list: rows.map((row) => recordOf(row, origin)),

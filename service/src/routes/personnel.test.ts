@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 const PHOTO = 'http://127.0.0.1:8080/files/0123456789abcdef0123456789abcdef.png'
-const rows = (sql: string, ...params: unknown[]) => service.db.prepare(sql).all(...params)
+const rows = async (sql: string, ...params: unknown[]) => await service.db.prepare(sql).all(...params)
 
 interface Worker {
   workerId: number
@@ -78,16 +78,16 @@ describe('training records', () => {
   it('stores a record with its workers and attachments', async () => {
     const { body } = await post<{ id: number }>(service.app, '/hfxc/education/addEducation', await training(), jwt)
     expect(body.code).toBe(20000)
-    expect(rows('SELECT subject, is_qualified, expiration_date, duration_minutes, document_urls FROM education_records WHERE id = ?', body.data.id)).toEqual([
+    expect(await rows('SELECT subject, is_qualified, expiration_date, duration_minutes, document_urls FROM education_records WHERE id = ?', body.data.id)).toEqual([
       { subject: '冬季施工安全', is_qualified: '合格', expiration_date: '2027-06-30', duration_minutes: 45, document_urls: JSON.stringify([PHOTO]) },
     ])
-    expect(rows('SELECT worker_id FROM education_record_workers WHERE record_id = ?', body.data.id)).toHaveLength(2)
+    expect(await rows('SELECT worker_id FROM education_record_workers WHERE record_id = ?', body.data.id)).toHaveLength(2)
   })
 
   it('stores a failed training without an expiry date', async () => {
     const { body } = await post<{ id: number }>(service.app, '/hfxc/education/addEducation', await training({ isQualified: '不合格', expirationDate: '' }), jwt)
     expect(body.code).toBe(20000)
-    expect(rows('SELECT expiration_date FROM education_records WHERE id = ?', body.data.id)).toEqual([{ expiration_date: null }])
+    expect(await rows('SELECT expiration_date FROM education_records WHERE id = ?', body.data.id)).toEqual([{ expiration_date: null }])
   })
 
   it.each([
@@ -100,10 +100,10 @@ describe('training records', () => {
     ['no worker', { workerIds: [] }],
     ['a worker of another project', { workerIds: [9999] }],
   ])('refuses %s', async (_case, changes) => {
-    const before = rows('SELECT id FROM education_records').length
+    const before = (await rows('SELECT id FROM education_records')).length
     const { body } = await post(service.app, '/hfxc/education/addEducation', await training(changes), jwt)
     expect(body).toMatchObject({ code: 40000, message: expect.any(String) })
-    expect(rows('SELECT id FROM education_records')).toHaveLength(before)
+    expect(await rows('SELECT id FROM education_records')).toHaveLength(before)
   })
 
   it('refuses ordinary workers for the special operators training', async () => {
@@ -128,7 +128,7 @@ describe('behaviour, medical check and reward records', () => {
       workerId: '5',
     }, jwt)
     expect(behaviour.body.code).toBe(20000)
-    expect(rows('SELECT worker_id, behavior_type, remark FROM behavior_records WHERE id = ?', behaviour.body.data.id)).toEqual([
+    expect(await rows('SELECT worker_id, behavior_type, remark FROM behavior_records WHERE id = ?', behaviour.body.data.id)).toEqual([
       { worker_id: 5, behavior_type: 0, remark: '主动清理通道' },
     ])
 
@@ -139,7 +139,7 @@ describe('behaviour, medical check and reward records', () => {
       physicalExaminationResult: 0,
       workerId: 6,
     }, jwt)
-    expect(rows('SELECT result, report_files FROM medical_reports WHERE id = ?', medical.body.data.id)).toEqual([{ result: 0, report_files: `${PHOTO},${PHOTO}` }])
+    expect(await rows('SELECT result, report_files FROM medical_reports WHERE id = ?', medical.body.data.id)).toEqual([{ result: 0, report_files: `${PHOTO},${PHOTO}` }])
 
     const reward = await post<{ id: number }>(service.app, '/hfxc/reward/add', {
       documentUrl: [PHOTO],
@@ -148,7 +148,7 @@ describe('behaviour, medical check and reward records', () => {
       rewardType: 0,
       workerId: 7,
     }, jwt)
-    expect(rows('SELECT reward_type, content FROM reward_records WHERE id = ?', reward.body.data.id)).toEqual([{ reward_type: 0, content: '违规吸烟' }])
+    expect(await rows('SELECT reward_type, content FROM reward_records WHERE id = ?', reward.body.data.id)).toEqual([{ reward_type: 0, content: '违规吸烟' }])
   })
 
   it.each([
@@ -208,7 +208,7 @@ describe('helmet handover', () => {
 
     const handed = await post(service.app, '/hfxc/helmet/receive/uploading', body.data, jwt)
     expect(handed.body.code).toBe(20000)
-    expect(rows('SELECT COUNT(*) AS count FROM helmet_handovers WHERE worker_id = ?', first!.id)).toEqual([{ count: 1 }])
+    expect(await rows('SELECT COUNT(*) AS count FROM helmet_handovers WHERE worker_id = ?', first!.id)).toEqual([{ count: 1 }])
   })
 
   it('starts a first handover for a wearer without one and refuses an end before the start', async () => {
@@ -219,7 +219,7 @@ describe('helmet handover', () => {
     expect((await post(service.app, '/hfxc/helmet/receive/uploading', record, jwt)).body.message).toBe('结束时间不能小于开始时间')
     const handed = await post<{ id: number }>(service.app, '/hfxc/helmet/receive/uploading', { ...record, inspectionFinishTime: '2026-12-01 11:00:00' }, jwt)
     expect(handed.body.code).toBe(20000)
-    expect(rows('SELECT worker_id, videos FROM helmet_handovers WHERE id = ?', handed.body.data.id)).toEqual([
+    expect(await rows('SELECT worker_id, videos FROM helmet_handovers WHERE id = ?', handed.body.data.id)).toEqual([
       { worker_id: second.id, videos: JSON.stringify([PHOTO.replace('.png', '.webm')]) },
     ])
   })

@@ -40,19 +40,19 @@ function minutesOf(value: unknown): number | null {
 export const personnelRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
 
-  app.get('/education/educationType', async (request) => ok(educationTypes(db, signedIn(request).project.id)))
+  app.get('/education/educationType', async (request) => ok(await educationTypes(db, signedIn(request).project.id)))
 
-  app.get('/worker/getWorkersForAppEducation', async (request) => ok(workerEntries(workersOf(db, signedIn(request).project.id))))
+  app.get('/worker/getWorkersForAppEducation', async (request) => ok(workerEntries(await workersOf(db, signedIn(request).project.id))))
 
   app.get('/worker/getWorkersForAppEducationByType', async (request) =>
-    ok(workerEntries(workersOf(db, signedIn(request).project.id, 'special'))),
+    ok(workerEntries(await workersOf(db, signedIn(request).project.id, 'special'))),
   )
 
   app.post('/education/addEducation', { preValidation: bodySchema(EDUCATION_BODY) }, async (request) => {
     const { account, project } = signedIn(request)
     const fields = fieldsOf(request.body)
     const educationType = wholeNumber(fields.educationType)
-    if (educationType === null || !educationTypes(db, project.id).some((type) => type.typeId === educationType)) {
+    if (educationType === null || !(await educationTypes(db, project.id)).some((type) => type.typeId === educationType)) {
       return refuse('请选择教育/培训类型')
     }
     const subject = requiredText(fields, 'trainingSubject', 100)
@@ -77,9 +77,9 @@ export const personnelRoutes: FastifyPluginAsync = async (app) => {
     const documentUrls = addressList(fields.documentUrls)
     if (documentUrls === null) return refuse('附件不能为空')
     const ids = Array.isArray(fields.workerIds) ? fields.workerIds.map(wholeNumber) : []
-    const eligible = new Set(workersOf(db, project.id, educationType === SPECIAL_EDUCATION_TYPE ? 'special' : 'all').map((worker) => worker.workerId))
+    const eligible = new Set((await workersOf(db, project.id, educationType === SPECIAL_EDUCATION_TYPE ? 'special' : 'all')).map((worker) => worker.workerId))
     if (ids.length === 0 || ids.some((id) => id === null || !eligible.has(id))) return refuse('人员教育列表有误')
-    const id = insertEducation(db, {
+    const id = await insertEducation(db, {
       projectId: project.id,
       accountId: account.id,
       educationType,
@@ -101,30 +101,30 @@ export const personnelRoutes: FastifyPluginAsync = async (app) => {
       const { project } = signedIn(request)
       const page = pageOf(request.query as Record<string, unknown>)
       if (!page) return refuse('分页参数有误')
-      const { records, total } = workerPage(db, project.id, page.keyword, page.pageNo, page.pageSize)
+      const { records, total } = await workerPage(db, project.id, page.keyword, page.pageNo, page.pageSize)
       return ok({ records, total, pageNo: page.pageNo, pageSize: page.pageSize })
     })
   }
 
-  app.get('/behavior/getBehaviorDictionary', async (request) => ok(behaviorDictionary(db, signedIn(request).project.id)))
+  app.get('/behavior/getBehaviorDictionary', async (request) => ok(await behaviorDictionary(db, signedIn(request).project.id)))
 
   app.post('/behavior/addBehavior', { preValidation: bodySchema(BEHAVIOR_BODY) }, async (request) => {
     const { account, project } = signedIn(request)
     const fields = fieldsOf(request.body)
-    const worker = workerOf(project.id, fields.workerId)
+    const worker = await workerOf(project.id, fields.workerId)
     if (!worker) return refuse('请选择人员')
     const happenedTime = textOf(fields, 'happenedTime')
     if (!isMomentText(happenedTime)) return refuse('请选择发生时间')
     const type = flag(fields.behaviorType)
     if (type === null) return refuse('请选择行为类型')
     const contentId = wholeNumber(fields.behaviorContentId)
-    const entry = behaviorDictionary(db, project.id).find((candidate) => candidate.behaviorId === contentId)
+    const entry = (await behaviorDictionary(db, project.id)).find((candidate) => candidate.behaviorId === contentId)
     if (!entry || entry.behaviorType !== type) return refuse('请选择行为内容')
     const remark = requiredText(fields, 'behaviorRemark', 500)
     if (remark === null) return refuse('请输入行为备注')
     const documentUrls = addressList(fields.documentUrl)
     if (documentUrls === null) return refuse('请上传附件')
-    const id = insertRow(db, 'behavior_records', {
+    const id = await insertRow(db, 'behavior_records', {
       project_id: project.id,
       worker_id: worker.id,
       behavior_id: entry.behaviorId,
@@ -140,7 +140,7 @@ export const personnelRoutes: FastifyPluginAsync = async (app) => {
   app.post('/medicalReport/addMedicalReport', { preValidation: bodySchema(MEDICAL_REPORT_BODY) }, async (request) => {
     const { account, project } = signedIn(request)
     const fields = fieldsOf(request.body)
-    const worker = workerOf(project.id, fields.workerId)
+    const worker = await workerOf(project.id, fields.workerId)
     if (!worker) return refuse('请选择人员')
     const hospital = requiredText(fields, 'examinationHospital', 100)
     if (hospital === null) return refuse('请输入体检医院')
@@ -150,7 +150,7 @@ export const personnelRoutes: FastifyPluginAsync = async (app) => {
     if (result === null) return refuse('请选择体检结果')
     const files = joinedAddresses(fields.medicalReportFile)
     if (files === null) return refuse('请上传附件')
-    const id = insertRow(db, 'medical_reports', {
+    const id = await insertRow(db, 'medical_reports', {
       project_id: project.id,
       worker_id: worker.id,
       hospital,
@@ -165,7 +165,7 @@ export const personnelRoutes: FastifyPluginAsync = async (app) => {
   app.post('/reward/add', { preValidation: bodySchema(REWARD_BODY) }, async (request) => {
     const { account, project } = signedIn(request)
     const fields = fieldsOf(request.body)
-    const worker = workerOf(project.id, fields.workerId)
+    const worker = await workerOf(project.id, fields.workerId)
     if (!worker) return refuse('请选择人员')
     const rewardDate = textOf(fields, 'rewardDate')
     if (!isMomentText(rewardDate)) return refuse('请选择发生时间')
@@ -175,7 +175,7 @@ export const personnelRoutes: FastifyPluginAsync = async (app) => {
     if (content === null) return refuse('请输入奖惩内容')
     const documentUrls = addressList(fields.documentUrl)
     if (documentUrls === null) return refuse('请上传附件')
-    const id = insertRow(db, 'reward_records', {
+    const id = await insertRow(db, 'reward_records', {
       project_id: project.id,
       worker_id: worker.id,
       content,
@@ -191,7 +191,7 @@ export const personnelRoutes: FastifyPluginAsync = async (app) => {
     const { project } = signedIn(request)
     const query = request.query as Record<string, unknown>
     if (String(query.project_id ?? '') !== String(project.id)) return refuse('项目不匹配')
-    const staff = helmetStaff(db, project.id, textOf(query, 'keyword').trim().slice(0, 50))
+    const staff = await helmetStaff(db, project.id, textOf(query, 'keyword').trim().slice(0, 50))
     return ok(staff.map((member) => ({ ...member, idCardPic: member.idCardPic === null ? null : absolute(member.idCardPic, request) })))
   })
 
@@ -199,9 +199,9 @@ export const personnelRoutes: FastifyPluginAsync = async (app) => {
     const { project } = signedIn(request)
     const query = request.query as Record<string, unknown>
     const userId = wholeNumber(query.userId)
-    const helmet = userId === null ? undefined : helmetOfWorker(db, project.id, userId)
+    const helmet = userId === null ? undefined : await helmetOfWorker(db, project.id, userId)
     if (!helmet || helmet.puname !== textOf(query, 'puname')) return refuse('未找到该人员的安全帽')
-    const handover = latestHandover(db, helmet.workerId)
+    const handover = await latestHandover(db, helmet.workerId)
     return ok({
       deviceId: helmet.deviceId,
       id: handover?.id ?? null,
@@ -221,7 +221,7 @@ export const personnelRoutes: FastifyPluginAsync = async (app) => {
     const { account, project } = signedIn(request)
     const fields = fieldsOf(request.body)
     // The device names the wearer: a first handover has no record id yet.
-    const helmet = helmetOfDevice(db, project.id, textOf(fields, 'deviceId'))
+    const helmet = await helmetOfDevice(db, project.id, textOf(fields, 'deviceId'))
     if (!helmet) return refuse('未找到该安全帽设备')
     const start = textOf(fields, 'inspectionStartTime')
     const finish = textOf(fields, 'inspectionFinishTime')
@@ -231,13 +231,13 @@ export const personnelRoutes: FastifyPluginAsync = async (app) => {
     const videos = addressList(fields.inspectionVideo)
     if (videos === null) return refuse('请上传巡检视频')
     const recordId = fields.id === null || fields.id === undefined ? null : wholeNumber(fields.id)
-    const latest = latestHandover(db, helmet.workerId)
+    const latest = await latestHandover(db, helmet.workerId)
     if (recordId !== null && latest?.id === recordId) {
-      updateHandover(db, recordId, { start, finish, videos })
+      await updateHandover(db, recordId, { start, finish, videos })
       return ok({ id: recordId }, '提交成功')
     }
     if (recordId !== null) return refuse('交接记录已变更，请重新打开')
-    const id = insertRow(db, 'helmet_handovers', {
+    const id = await insertRow(db, 'helmet_handovers', {
       worker_id: helmet.workerId,
       start_time: start,
       finish_time: finish,
@@ -247,9 +247,9 @@ export const personnelRoutes: FastifyPluginAsync = async (app) => {
     return ok({ id }, '提交成功')
   })
 
-  function workerOf(projectId: number, value: unknown) {
+  async function workerOf(projectId: number, value: unknown) {
     const id = wholeNumber(value)
-    return id === null ? undefined : workerInProject(db, projectId, id)
+    return id === null ? undefined : await workerInProject(db, projectId, id)
   }
 }
 

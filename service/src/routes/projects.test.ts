@@ -30,8 +30,8 @@ it('publishes a bare array whose values are the positions and whose segments lea
 it('shows a change to the projects at the next request', async () => {
   const names = async () => (await service.app.inject({ method: 'GET', url: '/project.json' })).json<{ text: string }[]>().map((item) => item.text)
   expect(await names()).toHaveLength(3)
-  service.db.prepare("UPDATE projects SET name = '合肥新城云栖府二期项目' WHERE segment = 'hfxc'").run()
+  await service.db.prepare("UPDATE projects SET name = '合肥新城云栖府二期项目' WHERE segment = 'hfxc'").run()
   expect((await names())[0]).toBe('合肥新城云栖府二期项目')
-  service.db.prepare("INSERT INTO projects (segment, name, contractor) VALUES ('cdtf', '成都天府项目', '中建某局')").run()
+  await service.db.prepare("INSERT INTO projects (segment, name, contractor) VALUES ('cdtf', '成都天府项目', '中建某局')").run()
   expect(await names()).toEqual(['合肥新城云栖府二期项目', '武汉光谷科创中心二期项目', '南京江北新区人才公寓项目', '成都天府项目'])
 })

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { listProjects, type ProjectRow } from '../db/projects.js'
+import { keptProjects, listProjects, type ProjectRow } from '../db/projects.js'
 
 export interface ProjectListItem {
   /** The element's own position in the list; the app reads it as an index. */
@@ -24,8 +24,11 @@ function projectListDocument(projects: readonly ProjectRow[]): Buffer {
 
 /** The project list is a bare JSON array, not an envelope: the app reads it before any project is chosen. */
 export const projectListRoutes: FastifyPluginAsync = async (app) => {
-  // Asked at every start of the app, so answered without a promise of its own.
+  // Asked at every start of the app: answered at once, without a promise, while the list is kept.
   app.get('/project.json', (_request, reply) => {
-    reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(projectListDocument(listProjects(app.db)))
+    const send = (projects: readonly ProjectRow[]) =>
+      reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(projectListDocument(projects))
+    const kept = keptProjects(app.db)
+    return kept ? send(kept) : listProjects(app.db).then(send)
   })
 }

@@ -70,6 +70,20 @@ describe('sign-in guessing', () => {
     expect((await attempt(service.app, SEED_PASSWORD, 'admin', '10.8.8.8')).code).toBe(20000)
   })
 
+  it.each([
+    ['keys on the client the trusted proxy names', { TRUST_PROXY: '1' }, 20000],
+    ['keys on the socket when no proxy is trusted, whatever the header claims', {}, 40000],
+  ])('behind a proxy %s', async (_case, env, otherClientCode) => {
+    service = await startTestService(env)
+    const viaProxy = (password: string, client: string, username = 'admin') =>
+      service!.app
+        .inject({ method: 'POST', url: '/hfxc/app/login1', payload: { username, password }, remoteAddress: '10.0.0.1', headers: { 'x-forwarded-for': client } })
+        .then((reply) => reply.json())
+    for (let index = 0; index < 31; index += 1) await viaProxy('guess', '203.0.113.7', `user-${index}`)
+    expect((await viaProxy(SEED_PASSWORD, '203.0.113.7')).message).toBe(TOO_MANY_ATTEMPTS)
+    expect((await viaProxy(SEED_PASSWORD, '198.51.100.2')).code).toBe(otherClientCode)
+  })
+
   it('logs every outcome with account, project and address, and never the password', async () => {
     const lines: string[] = []
     const stream = new Writable({ write: (chunk, _encoding, done) => (lines.push(String(chunk)), done()) })
@@ -174,7 +188,7 @@ describe('sign-in with a device key', () => {
 describe('password hashes', () => {
   it('gives every stored hash a salt of its own, the seeded accounts of one password too', async () => {
     service = await startTestService()
-    const hashes = (service.db.prepare('SELECT password_hash FROM accounts').all() as { password_hash: string }[]).map((row) => row.password_hash)
+    const hashes = (await service.db.prepare('SELECT password_hash FROM accounts').all() as { password_hash: string }[]).map((row) => row.password_hash)
     const salts = hashes.map((hash) => hash.split('$')[4])
     expect(hashes.length).toBeGreaterThan(1)
     expect(new Set(salts).size).toBe(hashes.length)
@@ -182,13 +196,13 @@ describe('password hashes', () => {
 
   it('upgrades a hash of a lower cost on the next successful sign-in, and only then', async () => {
     service = await startTestService({ PASSWORD_SCRYPT_N: '2048' })
-    const stored = () => (service!.db.prepare("SELECT password_hash FROM accounts WHERE username = 'admin' AND project_id = 1001").get() as { password_hash: string }).password_hash
+    const stored = async () => (await service!.db.prepare("SELECT password_hash FROM accounts WHERE username = 'admin' AND project_id = 1001").get() as { password_hash: string }).password_hash
     // A hash made before the cost was raised.
-    service.db.prepare("UPDATE accounts SET password_hash = ? WHERE username = 'admin' AND project_id = 1001").run(hashPasswordSync(SEED_PASSWORD, { N: 1024, r: 8, p: 1 }))
+    await service.db.prepare("UPDATE accounts SET password_hash = ? WHERE username = 'admin' AND project_id = 1001").run(hashPasswordSync(SEED_PASSWORD, { N: 1024, r: 8, p: 1 }))
     await attempt(service.app, 'not-the-password')
-    expect(stored()).toMatch(/^scrypt\$1024\$/)
+    expect(await stored()).toMatch(/^scrypt\$1024\$/)
     await signIn(service.app, 'hfxc', 'admin')
-    expect(stored()).toMatch(/^scrypt\$2048\$8\$1\$/)
+    expect(await stored()).toMatch(/^scrypt\$2048\$8\$1\$/)
     await signIn(service.app, 'hfxc', 'admin')
   })
 

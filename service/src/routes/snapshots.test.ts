@@ -140,7 +140,7 @@ describe('counts', () => {
   })
 
   it('answers no records and the project name for a project without snapshots', async () => {
-    service.db.prepare('DELETE FROM snapshots WHERE project_id = 1003').run()
+    await service.db.prepare('DELETE FROM snapshots WHERE project_id = 1003').run()
     const jwt = await signIn(service.app, 'njjb', 'admin')
     const { body } = await get(service.app, '/njjb/project/randomClapCount?projectId=1003', jwt)
     expect(body).toEqual({ code: 20000, message: '成功', data: { records: null, projectInfo: { prjName: '南京江北新区人才公寓项目' } } })

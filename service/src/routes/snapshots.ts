@@ -123,12 +123,12 @@ export interface Sides {
 }
 
 /** Only the people a snapshot names may move it, each along their own side of the cycle. */
-function sidesOf(request: FastifyRequest, snapshot: SnapshotRow): Sides {
+async function sidesOf(request: FastifyRequest, snapshot: SnapshotRow): Promise<Sides> {
   const { account } = signedIn(request)
-  const worker = workerOfAccount(request.server.db, account.id)
+  const worker = await workerOfAccount(request.server.db, account.id)
   if (!worker) return { rectifies: false, reviews: false }
   const rectifies =
-    worker.id === snapshot.commander_id || membersOf(request.server.db, snapshot.id).some((member) => member.id === worker.id)
+    worker.id === snapshot.commander_id || (await membersOf(request.server.db, snapshot.id)).some((member) => member.id === worker.id)
   return { rectifies, reviews: worker.id === snapshot.creator_id }
 }
 
@@ -146,10 +146,10 @@ export function actionsDisabled(status: number, sides: Sides): boolean {
   return !offered.some((target) => moveAllowed(target, sides))
 }
 
-function snapshotOfQuery(request: FastifyRequest): SnapshotRow | undefined {
+async function snapshotOfQuery(request: FastifyRequest): Promise<SnapshotRow | undefined> {
   const { project } = signedIn(request)
   const id = wholeNumber((request.query as Record<string, unknown>).clapId)
-  return id === null ? undefined : snapshotById(request.server.db, project.id, id)
+  return id === null ? undefined : await snapshotById(request.server.db, project.id, id)
 }
 
 function pageOf(pageNo: unknown, pageSize: unknown): { pageNo: number; pageSize: number } | null {
@@ -167,7 +167,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
   app.get('/project/randomClapCount', async (request) => {
     const { project } = signedIn(request)
     if (!namesProject((request.query as Record<string, unknown>).projectId, project)) return refuse('项目不匹配')
-    const counts = snapshotCounts(db, project.id)
+    const counts = await snapshotCounts(db, project.id)
     const records = counts.clapCount === 0 ? null : [{ projectName: project.name, ...counts }]
     return ok({ records, projectInfo: { prjName: project.name } })
   })
@@ -184,18 +184,18 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     if (state === null || state > 5) return refuse('状态有误')
 
     const now = app.settings.now()
-    const { rows, total } = listSnapshots(db, project.id, { beginDate, status: state === 0 ? null : state }, page.pageNo, page.pageSize)
-    const records = rows.map((row) => ({
+    const { rows, total } = await listSnapshots(db, project.id, { beginDate, status: state === 0 ? null : state }, page.pageNo, page.pageSize)
+    const records = await Promise.all(rows.map(async (row) => ({
       clapId: row.id,
       progressId: row.progress_id,
       statusName: statusLabel(row.status),
       overdueTime: overdueHours(row.deadline, row.status, now),
       createTime: row.created_at,
       createPerson: row.creator_name,
-      members: membersOf(db, row.id).map((member) => member.name),
+      members: (await membersOf(db, row.id)).map((member) => member.name),
       commanderName: row.commander_name,
-      unqualifiedNum: failedOptionsOf(db, row.id).length,
-    }))
+      unqualifiedNum: (await failedOptionsOf(db, row.id)).length,
+    })))
     return ok({ records, total, pageNo: page.pageNo, pageSize: page.pageSize })
   })
 
@@ -204,9 +204,9 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     if (!namesProject((request.query as Record<string, unknown>).projectId, project)) return refuse('项目不匹配')
     return ok({
       checkTarget: project.name,
-      progressList: progressTree(db, project.id),
-      staffList: Object.fromEntries(staffOf(db, project.id).map((staff) => [String(staff.id), staff.name])),
-      checkOptionList: listOptions(db, project.id)
+      progressList: await progressTree(db, project.id),
+      staffList: Object.fromEntries((await staffOf(db, project.id)).map((staff) => [String(staff.id), staff.name])),
+      checkOptionList: (await listOptions(db, project.id))
         .filter((option) => option.is_delete === 1)
         .map((option) => ({ optionId: option.id, optionName: option.name })),
     })
@@ -218,13 +218,13 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     const resolve = fieldsOf(fields.clapResolve)
     const clap = fieldsOf(fields.randomClap)
     if (!namesProject(fields.projectId, project)) return refuseSubmission('项目不匹配')
-    const creator = workerOfAccount(db, account.id)
+    const creator = await workerOfAccount(db, account.id)
     if (!creator) return refuseSubmission('未找到人员信息')
     const fromDraft = wholeNumber(resolve.clapId)
     const now = app.settings.now()
 
     if (fields.operate === 0) {
-      const draftId = insertDraft(db, {
+      const draftId = await insertDraft(db, {
         projectId: project.id,
         creatorId: creator.id,
         checkTarget: textOf(clap, 'checkTarget').slice(0, MAX_TEXT) || project.name,
@@ -243,17 +243,17 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     if (fields.operate !== 1) return refuseSubmission('操作类型有误')
 
     const progressId = wholeNumber(clap.progressId)
-    if (progressId === null || !chosenProgress(db, project.id, progressId)) return refuseSubmission('请选择工程进度')
+    if (progressId === null || !await chosenProgress(db, project.id, progressId)) return refuseSubmission('请选择工程进度')
     const deadline = textOf(fields, 'deadline')
     if (!isCalendarDate(deadline)) return refuseSubmission('请选择整改期限')
     if (deadline < localDate(now)) return refuseSubmission('整改期限不能早于今天')
-    const staff = new Set(staffOf(db, project.id).map((person) => person.id))
+    const staff = new Set((await staffOf(db, project.id)).map((person) => person.id))
     const commanderId = wholeNumber(clap.commanderId)
     if (commanderId === null || !staff.has(commanderId)) return refuseSubmission('请指派负责人')
     const memberIds = wholeNumbers(fields.memberIds ?? [])
     if (!memberIds || memberIds.some((id) => !staff.has(id))) return refuseSubmission('组员不存在')
     const optionIds = wholeNumbers(fields.optionIds ?? [])
-    const known = new Set(listOptions(db, project.id).map((option) => option.id))
+    const known = new Set((await listOptions(db, project.id)).map((option) => option.id))
     if (!optionIds || optionIds.some((id) => !known.has(id))) return refuseSubmission('检查项不存在')
     const remark = textOf(resolve, 'remark').trim()
     if (!remark) return refuseSubmission('请填写备注')
@@ -262,7 +262,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     if (photos === null) return refuseSubmission('凭证地址有误')
     if (photos.length === 0) return refuseSubmission('请上传凭证')
 
-    const clapId = insertSnapshot(db, {
+    const clapId = await insertSnapshot(db, {
       projectId: project.id,
       progressId,
       checkTarget: textOf(clap, 'checkTarget').trim().slice(0, MAX_TEXT) || project.name,
@@ -285,7 +285,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     const page = pageOf(query.pageNo, query.pageSize)
     if (!page) return refuse('分页参数有误')
     const now = app.settings.now()
-    const { rows, total } = listDrafts(db, project.id, now.toISOString(), page.pageNo, page.pageSize)
+    const { rows, total } = await listDrafts(db, project.id, now.toISOString(), page.pageNo, page.pageSize)
     const records = rows.map((row) => ({
       listId: row.id,
       createTime: row.created_at,
@@ -302,7 +302,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     // The form always asks, with an empty id when it was opened without a draft: there is none to give.
     if (query.clapId === undefined || query.clapId === '') return ok(null, '无草稿')
     const id = wholeNumber(query.clapId)
-    const draft = id === null ? undefined : draftById(db, project.id, id, app.settings.now().toISOString())
+    const draft = id === null ? undefined : await draftById(db, project.id, id, app.settings.now().toISOString())
     if (!draft) return refuse('草稿不存在或已过期')
     const optionIds = JSON.parse(draft.option_ids) as number[]
     return ok({
@@ -320,7 +320,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/clap/clapDetail', async (request) => {
-    const snapshot = snapshotOfQuery(request)
+    const snapshot = await snapshotOfQuery(request)
     if (!snapshot) return refuse('随手拍不存在')
     const origin = originOf(request)
     return ok({
@@ -330,24 +330,24 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
       createPerson: snapshot.creator_name,
       createTime: snapshot.created_at,
       progressName: progressLabel(snapshot),
-      membersName: membersOf(db, snapshot.id).map((member) => member.name),
+      membersName: (await membersOf(db, snapshot.id)).map((member) => member.name),
       deadline: snapshot.deadline,
       commanderName: snapshot.commander_name,
       clapQRCode: await QRCode.toDataURL(JSON.stringify({ clapId: snapshot.id, projectId: snapshot.project_id }), { margin: 1, width: 240 }),
-      resolveList: stepsOf(db, snapshot.id).map((step) => ({
+      resolveList: (await stepsOf(db, snapshot.id)).map((step) => ({
         resolveTime: step.created_at,
         personName: step.person_name,
         rectifyStatus: step.status,
         remark: step.remark,
         certificate: joinedAbsolute(step.certificate, origin),
       })),
-      checkOptionName: failedOptionsOf(db, snapshot.id),
-      disabled: actionsDisabled(snapshot.status, sidesOf(request, snapshot)),
+      checkOptionName: await failedOptionsOf(db, snapshot.id),
+      disabled: actionsDisabled(snapshot.status, await sidesOf(request, snapshot)),
     })
   })
 
   app.get('/clap/otherClapDetail', async (request) => {
-    const snapshot = snapshotOfQuery(request)
+    const snapshot = await snapshotOfQuery(request)
     if (!snapshot) return refuse('随手拍不存在')
     const origin = originOf(request)
     return ok({
@@ -359,8 +359,8 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
       createPerson: snapshot.creator_name,
       shooterName: snapshot.creator_name,
       commanderName: snapshot.commander_name,
-      disabled: actionsDisabled(snapshot.status, sidesOf(request, snapshot)),
-      detailVOList: stepsOf(db, snapshot.id).map((step) => ({
+      disabled: actionsDisabled(snapshot.status, await sidesOf(request, snapshot)),
+      detailVOList: (await stepsOf(db, snapshot.id)).map((step) => ({
         personName: step.person_name,
         description: step.remark,
         documentUrl: joinedAbsolute(step.certificate, origin),
@@ -374,7 +374,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     const { account, project } = signedIn(request)
     const fields = fieldsOf(request.body)
     const id = wholeNumber(fields.clapId)
-    const snapshot = id === null ? undefined : snapshotById(db, project.id, id)
+    const snapshot = id === null ? undefined : await snapshotById(db, project.id, id)
     if (!snapshot) return refuse('随手拍不存在')
     const target = wholeNumber(fields.status)
     const allowedFrom = target === null ? undefined : MOVES_FROM[target]
@@ -382,8 +382,8 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     if (!allowedFrom.includes(snapshot.status)) {
       return refuse(`当前状态为「${statusLabel(snapshot.status)}」，不能改为「${statusLabel(target)}」`)
     }
-    const worker = workerOfAccount(db, account.id)
-    const sides = sidesOf(request, snapshot)
+    const worker = await workerOfAccount(db, account.id)
+    const sides = await sidesOf(request, snapshot)
     if (!worker || (!sides.rectifies && !sides.reviews)) return refuse('您不是该随手拍的相关人员')
     if (!moveAllowed(target, sides)) {
       return refuse(target === 2 ? '只有负责人或组员可以处理该随手拍' : '只有发起人可以退回或结束该随手拍')
@@ -396,7 +396,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     if (photos.length === 0) return refuse('请上传图片')
 
     const step = { snapshotId: snapshot.id, status: target, personId: worker.id, remark, certificate: photos.join(','), createdAt: app.settings.now().toISOString() }
-    if (!recordStep(db, step, snapshot.status)) return refuse('该随手拍已被他人处理，请刷新后重试')
+    if (!await recordStep(db, step, snapshot.status)) return refuse('该随手拍已被他人处理，请刷新后重试')
     return ok(null, '提交成功')
   })
 
@@ -404,7 +404,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     const { project } = signedIn(request)
     if (!namesProject((request.query as Record<string, unknown>).projectId, project)) return refuse('项目不匹配')
     return ok(
-      listOptions(db, project.id).map((option) => ({
+      (await listOptions(db, project.id)).map((option) => ({
         optionId: option.id,
         projectId: option.project_id,
         optionName: option.name,
@@ -418,7 +418,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
     const fields = fieldsOf(request.body)
     if (!namesProject(fields.projectId, project)) return refuse('项目不匹配')
     if (!Array.isArray(fields.checkOptions)) return refuse('检查项有误')
-    const known = new Set(listOptions(db, project.id).map((option) => option.id))
+    const known = new Set((await listOptions(db, project.id)).map((option) => option.id))
     const flags: { optionId: number; isDelete: number }[] = []
     for (const element of fields.checkOptions) {
       const option = fieldsOf(element)
@@ -428,7 +428,7 @@ export const snapshotRoutes: FastifyPluginAsync = async (app) => {
       if (isDelete === null) return refuse('检查项有误')
       flags.push({ optionId, isDelete })
     }
-    setOptionFlags(db, project.id, flags)
+    await setOptionFlags(db, project.id, flags)
     return ok(null, '保存成功')
   })
 }

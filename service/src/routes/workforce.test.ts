@@ -24,8 +24,8 @@ const data = async <T>(path: string, jwt = admin): Promise<T> => {
 
 let nextWorker = 1
 /** A worker of the first project with the given fields; returns its id. */
-function addWorker(fields: { position?: string; id_number?: string | null; birth_date?: string | null; trade?: string; crew?: string | null }): number {
-  const { id } = service.db
+async function addWorker(fields: { position?: string; id_number?: string | null; birth_date?: string | null; trade?: string; crew?: string | null }): Promise<number> {
+  const { id } = await service.db
     .prepare(
       `INSERT INTO workers (project_id, name, id_number, birth_date, position, unit, crew, trade)
        VALUES (1001, ?, ?, ?, ?, '合肥恒信建筑劳务有限公司', ?, ?) RETURNING id`,
@@ -34,8 +34,8 @@ function addWorker(fields: { position?: string; id_number?: string | null; birth
   return id
 }
 
-function attend(workerId: number, status: 1 | 2, at: string): void {
-  service.db.prepare('INSERT INTO attendance (project_id, worker_id, status, recognized_at, created_at) VALUES (1001, ?, ?, ?, ?)').run(workerId, status, at, at)
+async function attend(workerId: number, status: 1 | 2, at: string): Promise<void> {
+  await service.db.prepare('INSERT INTO attendance (project_id, worker_id, status, recognized_at, created_at) VALUES (1001, ?, ?, ?, ?)').run(workerId, status, at, at)
 }
 
 describe('worker kinds and bands', () => {
@@ -126,14 +126,14 @@ describe('headcount', () => {
   it('counts entries and exits of all time and of today, and who is on site today', async () => {
     const before = await data<{ allPreNum: number; allExitNum: number; queryPreNum: number; queryExitNum: number }>('/worker/getPresentStatusCount?projectId=1001')
     const todayBefore = await data<{ todayTotalNum: number; todayWorkerNum: number; todayManagerNum: number }>('/worker/getWorkersStatisticsNoCache?projectId=1001')
-    const stored = service.db.prepare('SELECT count(*) AS n FROM attendance WHERE project_id = 1001 AND status = 1').get() as { n: number }
+    const stored = await service.db.prepare('SELECT count(*) AS n FROM attendance WHERE project_id = 1001 AND status = 1').get() as { n: number }
     expect(before.allPreNum).toBe(stored.n)
 
-    const worker = addWorker({})
-    attend(worker, 1, `${TODAY} 07:10:00`)
-    attend(worker, 1, `${TODAY} 12:40:00`)
-    attend(worker, 2, `${TODAY} 12:00:00`)
-    attend(worker, 2, '2026-12-09 18:00:00')
+    const worker = await addWorker({})
+    await attend(worker, 1, `${TODAY} 07:10:00`)
+    await attend(worker, 1, `${TODAY} 12:40:00`)
+    await attend(worker, 2, `${TODAY} 12:00:00`)
+    await attend(worker, 2, '2026-12-09 18:00:00')
 
     expect(await data('/worker/getPresentStatusCount?projectId=1001')).toEqual({
       allPreNum: before.allPreNum + 2,
@@ -152,7 +152,7 @@ describe('headcount', () => {
     const units = await data<{ companyName: string; cjlx: string; tel: string; workerName: string; teamNum: number; totalCount: number }[]>('/worker/getCjdw?personnelStrategy=1001')
     expect(units[0]).toMatchObject({ companyName: '安徽华建建设工程有限公司', cjlx: '施工总承包', workerName: '张建国', teamNum: 0, totalCount: 2 })
     expect(units.slice(1).every((unit) => unit.cjlx === '劳务分包' && unit.teamNum > 0 && /^1\d{10}$/.test(unit.tel))).toBe(true)
-    const workers = service.db
+    const workers = await service.db
       .prepare('SELECT count(*) AS n FROM workers w JOIN project_units u ON u.project_id = w.project_id AND u.name = w.unit WHERE w.project_id = 1001')
       .get() as { n: number }
     expect(units.reduce((sum, unit) => sum + unit.totalCount, 0)).toBe(workers.n)
@@ -195,9 +195,9 @@ describe('attendance trend', () => {
     }
     const managersBefore = await data<Series[]>(path(1))
 
-    const worker = addWorker({})
-    attend(worker, 1, '2026-12-08 07:00:00')
-    attend(worker, 2, '2026-12-07 18:00:00')
+    const worker = await addWorker({})
+    await attend(worker, 1, '2026-12-08 07:00:00')
+    await attend(worker, 2, '2026-12-07 18:00:00')
     const after = await data<Series[]>(path(2))
     expect(after[1]!.ordinate.at(-1)).toBe(before[1]!.ordinate.at(-1)! + 1)
     expect(after[0]!.ordinate.at(-1)).toBe(before[0]!.ordinate.at(-1)! + 1)
@@ -206,8 +206,8 @@ describe('attendance trend', () => {
   })
 
   it('keeps the safety managers apart from the other management staff', async () => {
-    const project = service.db.prepare("SELECT id FROM workers WHERE project_id = 1001 AND position = '安全员'").get() as { id: number }
-    attend(project.id, 1, '2026-11-20 08:00:00')
+    const project = await service.db.prepare("SELECT id FROM workers WHERE project_id = 1001 AND position = '安全员'").get() as { id: number }
+    await attend(project.id, 1, '2026-11-20 08:00:00')
     const safety = await data<Series[]>('/worker/getCountByMonth?workerType=3&searchDate=2026-11-20')
     const managers = await data<Series[]>('/worker/getCountByMonth?workerType=1&searchDate=2026-11-20')
     expect(safety[0]!.ordinate.at(-1)).toBe(1)
@@ -218,8 +218,8 @@ describe('attendance trend', () => {
 describe('trades, regions, ages and codes', () => {
   it('counts each trade with those present today', async () => {
     type Trade = { professionName: string; professionSummary: number; todayCount: number }
-    const worker = addWorker({ trade: '防水工' })
-    attend(worker, 1, `${TODAY} 07:30:00`)
+    const worker = await addWorker({ trade: '防水工' })
+    await attend(worker, 1, `${TODAY} 07:30:00`)
     const { records } = await data<{ records: Trade[] }>('/worker/getProfessionAttendance?workerType=2&projectId=1001')
     expect(records.find((record) => record.professionName === '防水工')).toEqual({ professionName: '防水工', professionSummary: 1, todayCount: 1 })
     expect(records.every((record) => record.todayCount <= record.professionSummary)).toBe(true)
@@ -229,7 +229,7 @@ describe('trades, regions, ages and codes', () => {
 
   it('counts home regions by the identity numbers', async () => {
     const before = await data<Record<string, number>>('/worker/workerRegionCount?workerType=2')
-    addWorker({ id_number: '440524198001010014' })
+    await addWorker({ id_number: '440524198001010014' })
     const after = await data<Record<string, number>>('/worker/workerRegionCount?workerType=2')
     expect(after['广东省']).toBe((before['广东省'] ?? 0) + 1)
     const managers = await data<Record<string, number>>('/worker/workerRegionCount?workerType=1')
@@ -239,13 +239,13 @@ describe('trades, regions, ages and codes', () => {
   it('gives the gender shares by the identity numbers', async () => {
     const shares = await data<Record<'男' | '女', { rate: number; count: number }[]>>('/worker/getGenderCount')
     expect(shares['男'][0]!.rate + shares['女'][0]!.rate).toBeCloseTo(1)
-    const women = service.db.prepare("SELECT id_number FROM workers WHERE project_id = 1001 AND id_number IS NOT NULL").all() as { id_number: string }[]
+    const women = await service.db.prepare("SELECT id_number FROM workers WHERE project_id = 1001 AND id_number IS NOT NULL").all() as { id_number: string }[]
     expect(shares['女'][0]!.count).toBe(women.filter((row) => Number(row.id_number[16]) % 2 === 0).length)
   })
 
   it('bands the ages and the years of service', async () => {
-    const worker = addWorker({ birth_date: '2003-01-05' })
-    service.db.prepare("INSERT INTO worker_profiles (worker_id, worker_type, career_started_at, safety_code) VALUES (?, 2, '2010-06-01', '红码')").run(worker)
+    const worker = await addWorker({ birth_date: '2003-01-05' })
+    await service.db.prepare("INSERT INTO worker_profiles (worker_id, worker_type, career_started_at, safety_code) VALUES (?, 2, '2010-06-01', '红码')").run(worker)
     const ages = await data<{ ageRange: string; count: number }[]>('/worker/getAgeCount?workerType=2')
     expect(ages.map((age) => age.ageRange)).toEqual(expect.arrayContaining(['25岁及以下']))
     expect(ages.every((age) => age.count > 0)).toBe(true)
@@ -267,10 +267,10 @@ describe('trades, regions, ages and codes', () => {
 })
 
 describe('seeded attendance', () => {
-  it('covers at least thirty days up to now, exits after entries, nothing in the future', () => {
-    const days = service.db.prepare('SELECT DISTINCT substr(recognized_at, 1, 10) AS day FROM attendance WHERE project_id = 1001 ORDER BY day').all() as { day: string }[]
+  it('covers at least thirty days up to now, exits after entries, nothing in the future', async () => {
+    const days = await service.db.prepare('SELECT DISTINCT substr(recognized_at, 1, 10) AS day FROM attendance WHERE project_id = 1001 ORDER BY day').all() as { day: string }[]
     expect(days.length).toBeGreaterThanOrEqual(30)
-    const latest = service.db.prepare('SELECT max(recognized_at) AS at FROM attendance').get() as { at: string }
+    const latest = await service.db.prepare('SELECT max(recognized_at) AS at FROM attendance').get() as { at: string }
     expect(latest.at <= dateTimeText(NOW)).toBe(true)
   })
 })

@@ -50,13 +50,13 @@ const rate = (count: number, total: number): number => (total === 0 ? 0 : count 
 export const workforceRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
 
-  const workersOf = (request: FastifyRequest, workerType: number | null): StatisticsWorker[] =>
-    projectWorkers(db, signedIn(request).project.id).filter((worker) => countsFor(worker.kind, workerType))
+  const workersOf = async (request: FastifyRequest, workerType: number | null): Promise<StatisticsWorker[]> =>
+    (await projectWorkers(db, signedIn(request).project.id)).filter((worker) => countsFor(worker.kind, workerType))
 
   app.get('/worker/getWorkersStatisticsWithCache', async (request) => {
     const { project } = signedIn(request)
     requireOwnProject(queryOf(request).projectId, project)
-    const workers = workersOf(request, null)
+    const workers = await workersOf(request, null)
     const totals = {
       totalNum: workers.length,
       workerNum: workers.filter((worker) => worker.kind === 2).length,
@@ -72,8 +72,8 @@ export const workforceRoutes: FastifyPluginAsync = async (app) => {
   app.get('/worker/getWorkersStatisticsNoCache', async (request) => {
     const { project } = signedIn(request)
     requireOwnProject(queryOf(request).projectId, project)
-    const present = presentWorkerIds(db, project.id, dateText(app.settings.now()))
-    const today = workersOf(request, null).filter((worker) => present.has(worker.id))
+    const present = await presentWorkerIds(db, project.id, dateText(app.settings.now()))
+    const today = (await workersOf(request, null)).filter((worker) => present.has(worker.id))
     return ok({
       todayTotalNum: today.length,
       todayWorkerNum: today.filter((worker) => worker.kind === 2).length,
@@ -84,7 +84,7 @@ export const workforceRoutes: FastifyPluginAsync = async (app) => {
   app.get('/worker/getPresentStatusCount', async (request) => {
     const { project } = signedIn(request)
     requireOwnProject(queryOf(request).projectId, project)
-    return ok(presenceCounts(db, project.id, app.settings.now()))
+    return ok(await presenceCounts(db, project.id, app.settings.now()))
   })
 
   app.get('/worker/getCountByMonth', async (request) => {
@@ -92,20 +92,20 @@ export const workforceRoutes: FastifyPluginAsync = async (app) => {
     const workerType = workerTypeOf(request, [1, 2, 3])
     const searchDate = textOf(queryOf(request).searchDate)
     if (!isCalendarDate(searchDate)) throw new Refusal('日期无效')
-    return ok(dailyAttendance(db, project.id, workerType, searchDate))
+    return ok(await dailyAttendance(db, project.id, workerType, searchDate))
   })
 
   app.get('/worker/getCjdw', async (request) => {
     const { project } = signedIn(request)
     requireOwnProject(queryOf(request).personnelStrategy, project)
-    return ok(relatedUnits(db, project.id))
+    return ok(await relatedUnits(db, project.id))
   })
 
   app.get('/worker/getProfessionAttendance', async (request) => {
     const { project } = signedIn(request)
     requireOwnProject(queryOf(request).projectId, project)
-    const workers = workersOf(request, workerTypeOf(request, [1, 2]))
-    const present = presentWorkerIds(db, project.id, dateText(app.settings.now()))
+    const workers = await workersOf(request, workerTypeOf(request, [1, 2]))
+    const present = await presentWorkerIds(db, project.id, dateText(app.settings.now()))
     // Management staff have no trade of their own; their position stands for it.
     const professionOf = (worker: StatisticsWorker) => (worker.kind === 2 ? (worker.trade ?? '其他') : worker.position)
     const totals = countBy(workers, professionOf)
@@ -122,12 +122,12 @@ export const workforceRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/worker/workerRegionCount', async (request) => {
-    const workers = workersOf(request, workerTypeOf(request, [1, 2]))
+    const workers = await workersOf(request, workerTypeOf(request, [1, 2]))
     return ok(countBy(workers, (worker) => regionOfIdNumber(worker.id_number)))
   })
 
   app.get('/worker/getGenderCount', async (request) => {
-    const genders = workersOf(request, null).map(genderOfWorker)
+    const genders = (await workersOf(request, null)).map(genderOfWorker)
     const known = genders.filter((gender) => gender !== null).length
     const share = (gender: '男' | '女') => {
       const count = genders.filter((each) => each === gender).length
@@ -138,7 +138,7 @@ export const workforceRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/worker/getAgeCount', async (request) => {
     const now = app.settings.now()
-    const ages = countBy(workersOf(request, workerTypeOf(request, [1, 2])), (worker) => {
+    const ages = countBy(await workersOf(request, workerTypeOf(request, [1, 2])), (worker) => {
       const age = wholeYearsSince(worker.birth_date, now)
       return age === null ? null : ageBandOf(age)
     })
@@ -147,12 +147,12 @@ export const workforceRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/worker/workerSeniority', async (request) => {
     const now = app.settings.now()
-    const workers = workersOf(request, workerTypeOf(request, [1, 2]))
+    const workers = await workersOf(request, workerTypeOf(request, [1, 2]))
     return ok(countBy(workers, (worker) => String(seniorityKeyOf(wholeYearsSince(worker.career_started_at, now)))))
   })
 
   app.get('/worker/samStatistics', async (request) => {
-    const counts = countBy(workersOf(request, workerTypeOf(request, [0, 1, 2])), (worker) => worker.safety_code)
+    const counts = countBy(await workersOf(request, workerTypeOf(request, [0, 1, 2])), (worker) => worker.safety_code)
     return ok(SAFETY_CODES.filter((code) => counts[code]).map((code) => ({ currentStatus: code, totalCount: counts[code] })))
   })
 }

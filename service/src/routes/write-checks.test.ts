@@ -15,18 +15,18 @@ afterAll(() => service.close())
 
 const OWN = 'http://127.0.0.1:8080/files/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png'
 const OWN_VIDEO = 'http://127.0.0.1:8080/files/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.webm'
-const one = <T>(sql: string, ...params: unknown[]) => service.db.prepare(sql).get(...params) as T
-const count = (table: string) => one<{ count: number }>(`SELECT count(*) AS count FROM ${table}`).count
+const one = async <T>(sql: string, ...params: unknown[]) => await service.db.prepare(sql).get(...params) as T
+const count = async (table: string) => (await one<{ count: number }>(`SELECT count(*) AS count FROM ${table}`)).count
 
 /** Valid bodies of each route, from the seeded rows of the first project. */
-function routes() {
-  const worker = one<{ id: number; name: string }>("SELECT id, name FROM workers WHERE project_id = 1001 ORDER BY id LIMIT 1")
-  const behaviour = one<{ behavior_id: number; behavior_type: number }>('SELECT behavior_id, behavior_type FROM behavior_dictionary WHERE project_id = 1001 LIMIT 1')
-  const helmet = one<{ device_id: string }>(
+async function routes() {
+  const worker = await one<{ id: number; name: string }>("SELECT id, name FROM workers WHERE project_id = 1001 ORDER BY id LIMIT 1")
+  const behaviour = await one<{ behavior_id: number; behavior_type: number }>('SELECT behavior_id, behavior_type FROM behavior_dictionary WHERE project_id = 1001 LIMIT 1')
+  const helmet = await one<{ device_id: string }>(
     'SELECT device_id FROM helmet_devices h JOIN workers w ON w.id = h.worker_id WHERE w.project_id = 1001 AND h.worker_id NOT IN (SELECT worker_id FROM helmet_handovers) LIMIT 1',
   )
-  const point = one<{ id: number }>('SELECT id FROM inspection_points WHERE project_id = 1001 LIMIT 1')
-  const lifter = one<{ eid: string; name: string }>('SELECT eid, name FROM equipment WHERE project_id = 1001 AND device_type = 2 LIMIT 1')
+  const point = await one<{ id: number }>('SELECT id FROM inspection_points WHERE project_id = 1001 LIMIT 1')
+  const lifter = await one<{ eid: string; name: string }>('SELECT eid, name FROM equipment WHERE project_id = 1001 AND device_type = 2 LIMIT 1')
   return {
     '/fakeAttendance/doFake': {
       table: 'attendance',
@@ -76,7 +76,7 @@ function routes() {
   }
 }
 
-type Path = keyof ReturnType<typeof routes>
+type Path = keyof Awaited<ReturnType<typeof routes>>
 
 const PATHS: Path[] = [
   '/fakeAttendance/doFake', '/register/face/figureSubmit', '/inspectionList/addInspectionList', '/inspectionPoint/add',
@@ -155,31 +155,31 @@ const ADDRESS_FIELDS: [Path, string, (address: string) => unknown][] = [
 ]
 
 async function refusedAndNothingStored(path: Path, body: object) {
-  const { table } = routes()[path]
-  const before = count(table)
+  const { table } = (await routes())[path]
+  const before = await count(table)
   const { body: reply } = await post(service.app, `/hfxc${path}`, body, jwt)
   expect(reply).toMatchObject({ code: 40000, data: null })
   expect(reply.message).toMatch(/[\u4e00-\u9fff]/)
-  expect(count(table)).toBe(before)
+  expect(await count(table)).toBe(before)
 }
 
 describe('write routes', () => {
   it.each(PATHS)('%s stores its valid body', async (path) => {
-    const { table, body } = routes()[path]
-    const before = count(table)
+    const { table, body } = (await routes())[path]
+    const before = await count(table)
     const { body: reply } = await post(service.app, `/hfxc${path}`, body, jwt)
     expect(reply.code).toBe(20000)
-    expect(count(table)).toBeGreaterThanOrEqual(before + (table === 'worker_faces' ? 0 : 1))
+    expect(await count(table)).toBeGreaterThanOrEqual(before + (table === 'worker_faces' ? 0 : 1))
   })
 
   it.each(WRONG_TYPES)('%s refuses %s of the wrong type %j', async (path, field, value) => {
-    await refusedAndNothingStored(path, withField(routes()[path].body, field, value))
+    await refusedAndNothingStored(path, withField((await routes())[path].body, field, value))
   })
 
   it.each(ADDRESS_FIELDS.flatMap(([path, field, write]) => FOREIGN.map((address) => [path, field, address, write] as const)))(
     '%s refuses in %s the foreign address %s',
     async (path, field, address, write) => {
-      await refusedAndNothingStored(path, withField(routes()[path].body, field, write(address)))
+      await refusedAndNothingStored(path, withField((await routes())[path].body, field, write(address)))
     },
   )
 
@@ -187,7 +187,7 @@ describe('write routes', () => {
     const based = await startTestService({ UPLOAD_BASE: 'https://oss.example.cn/korvane' })
     const token = await signIn(based.app, 'hfxc', 'admin')
     const face = { workerId: 1, figure: 'https://oss.example.cn/korvane/2026/face.jpg' }
-    const worker = (based.db.prepare('SELECT id FROM workers WHERE project_id = 1001 LIMIT 1').get() as { id: number }).id
+    const worker = (await based.db.prepare('SELECT id FROM workers WHERE project_id = 1001 LIMIT 1').get() as { id: number }).id
     expect((await post(based.app, '/hfxc/register/face/figureSubmit', { ...face, workerId: worker }, token)).body.code).toBe(20000)
     const seeded = { ...face, workerId: worker, figure: 'http://127.0.0.1:8080/worker-pictures/face-3.svg' }
     expect((await post(based.app, '/hfxc/register/face/figureSubmit', seeded, token)).body.code).toBe(20000)
@@ -195,7 +195,7 @@ describe('write routes', () => {
   })
 
   it('reads the form-encoded face and attendance bodies, whose values are all texts', async () => {
-    const { workerId, ...rest } = routes()['/fakeAttendance/doFake'].body
+    const { workerId, ...rest } = (await routes())['/fakeAttendance/doFake'].body
     const form = new URLSearchParams({ ...Object.fromEntries(Object.entries(rest).map(([key, value]) => [key, String(value)])), workerId: String(workerId) })
     const { body } = await call(service.app, {
       method: 'POST',

@@ -1,14 +1,50 @@
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import pg from 'pg'
 import { vi } from 'vitest'
-import { openSiteDatabase, type Database } from '../db/open.js'
+import type { Database } from '../db/database.js'
+import { openSiteDatabase } from '../db/open.js'
 import type { Envelope } from '../http/envelope.js'
 import { buildServer, type ServerOptions } from '../server.js'
 import { readSettings, type Environment, type Settings } from '../settings.js'
 
 export const SEED_PASSWORD = 'korvane2026'
+
+/**
+ * The PostgreSQL server the tests run against, when DATABASE_URL names one: each test service gets a
+ * database of its own there, dropped when it closes. Without it the tests use SQLite files.
+ */
+export const POSTGRES_URL = process.env.DATABASE_URL || undefined
+export const ENGINE = POSTGRES_URL ? 'postgres' : 'sqlite'
+
+async function onServer(url: string, sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  try {
+    await client.query(sql)
+  } finally {
+    await client.end()
+  }
+}
+
+export interface FreshDatabase {
+  /** DATABASE_URL of the fresh database; undefined on SQLite, whose file lives in the data folder. */
+  url: string | undefined
+  drop(): Promise<void>
+}
+
+/** An empty database of its own on the PostgreSQL server under test; with byte-order text comparison, as SQLite's. */
+export async function freshDatabase(): Promise<FreshDatabase> {
+  if (!POSTGRES_URL) return { url: undefined, drop: async () => {} }
+  const name = `korvane_test_${randomBytes(8).toString('hex')}`
+  await onServer(POSTGRES_URL, `CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`)
+  const url = new URL(POSTGRES_URL)
+  url.pathname = `/${name}`
+  return { url: url.toString(), drop: () => onServer(POSTGRES_URL, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) }
+}
 
 export interface TestService {
   app: FastifyInstance
@@ -31,13 +67,14 @@ export async function startTestService(
   options: Pick<ServerOptions, 'logger' | 'now'> & TestServiceOptions = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvane-service-'))
+  const database = await freshDatabase()
   const { clock, ...serverOptions } = options
   // A low hashing cost keeps the many sign-ins of the tests fast; one test checks the real cost.
   const settings = {
-    ...readSettings({ DATA_DIR: dataDir, APP_DIST: join(dataDir, 'no-app'), PASSWORD_SCRYPT_N: '1024', ...env }),
+    ...readSettings({ DATA_DIR: dataDir, APP_DIST: join(dataDir, 'no-app'), PASSWORD_SCRYPT_N: '1024', DATABASE_URL: database.url, ...env }),
     now: clock ?? (() => new Date(TEST_NOW)),
   }
-  const db = openSiteDatabase(settings)
+  const db = await openSiteDatabase(settings)
   const app = await buildServer({ db, settings, ...serverOptions })
   return {
     app,
@@ -45,7 +82,8 @@ export async function startTestService(
     settings,
     async close() {
       await app.close()
-      db.close()
+      await db.close()
+      await database.drop()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

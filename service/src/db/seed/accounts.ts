@@ -8,10 +8,10 @@ const STAFF = [
   { username: 'safety', name: '李安全', position: '安全员' },
 ] as const
 
-export const seedAccounts: ProjectSeed = ({ db, project, random, hashSeedPassword }) => {
+export const seedAccounts: ProjectSeed = async ({ db, project, random, hashSeedPassword }) => {
   for (const staff of STAFF) {
     const person = randomPerson(random, { name: staff.name, gender: '男' })
-    const created = createAccount(db, {
+    const created = await createAccount(db, {
       projectId: project.id,
       username: staff.username,
       passwordHash: hashSeedPassword(),

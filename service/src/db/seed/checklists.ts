@@ -10,7 +10,7 @@ import {
   type ProblemCategory,
   type ProblemNode,
 } from '../checklists.js'
-import type { Database } from '../open.js'
+import type { Database } from '../database.js'
 import { dateText } from '../time.js'
 import type { ProjectSeed } from './index.js'
 import type { Random } from './random.js'
@@ -73,14 +73,14 @@ const QUALITY_TREE: Tree = {
   },
 }
 
-function seedTree(db: Database, projectId: number, category: ProblemCategory, tree: Tree): void {
-  Object.entries(tree).forEach(([groupName, subgroups], groupPosition) => {
-    const groupId = insertProblem(db, { projectId, category, parentId: null, name: groupName, position: groupPosition })
-    Object.entries(subgroups).forEach(([subgroupName, problems], subgroupPosition) => {
-      const subgroupId = insertProblem(db, { projectId, category, parentId: groupId, name: subgroupName, position: subgroupPosition })
-      problems.forEach((name, position) => insertProblem(db, { projectId, category, parentId: subgroupId, name, position }))
-    })
-  })
+async function seedTree(db: Database, projectId: number, category: ProblemCategory, tree: Tree): Promise<void> {
+  for (const [groupPosition, [groupName, subgroups]] of Object.entries(tree).entries()) {
+    const groupId = await insertProblem(db, { projectId, category, parentId: null, name: groupName, position: groupPosition })
+    for (const [subgroupPosition, [subgroupName, problems]] of Object.entries(subgroups).entries()) {
+      const subgroupId = await insertProblem(db, { projectId, category, parentId: groupId, name: subgroupName, position: subgroupPosition })
+      for (const [position, name] of problems.entries()) await insertProblem(db, { projectId, category, parentId: subgroupId, name, position })
+    }
+  }
 }
 
 function leavesOf(tree: ProblemNode[]): ProblemNode[] {
@@ -122,19 +122,19 @@ const PLAN: [number, History[]][] = [
   [3, ['waiting', 'closed', 'rectified']],
 ]
 
-export const seedChecklists: ProjectSeed = ({ db, project, random, now: seedTime }) => {
-  for (const [key, name] of Object.entries(CATEGORIES)) insertOption(db, project.id, 'category', Number(key), name)
-  for (const [key, name] of Object.entries(FORMS)) insertOption(db, project.id, 'form', Number(key), name)
-  for (const [key, name] of Object.entries(TYPES)) insertOption(db, project.id, 'type', Number(key), name)
-  seedTree(db, project.id, 1, SAFETY_TREE)
-  seedTree(db, project.id, 2, QUALITY_TREE)
+export const seedChecklists: ProjectSeed = async ({ db, project, random, now: seedTime }) => {
+  for (const [key, name] of Object.entries(CATEGORIES)) await insertOption(db, project.id, 'category', Number(key), name)
+  for (const [key, name] of Object.entries(FORMS)) await insertOption(db, project.id, 'form', Number(key), name)
+  for (const [key, name] of Object.entries(TYPES)) await insertOption(db, project.id, 'type', Number(key), name)
+  await seedTree(db, project.id, 1, SAFETY_TREE)
+  await seedTree(db, project.id, 2, QUALITY_TREE)
 
-  const leaves = { 1: leavesOf(problemTree(db, project.id, 1)), 2: leavesOf(problemTree(db, project.id, 2)) }
-  const staff = projectStaff(db, project.id)
+  const leaves = { 1: leavesOf(await problemTree(db, project.id, 1)), 2: leavesOf(await problemTree(db, project.id, 2)) }
+  const staff = await projectStaff(db, project.id)
   const now = seedTime.getTime()
 
   for (const [type, histories] of PLAN) {
-    histories.forEach((history, index) => {
+    for (const [index, history] of histories.entries()) {
       const category: ProblemCategory = random.chance(0.65) ? 1 : 2
       // Spread over the last hundred days, so that every date range of the list finds some.
       const createdAt = now - (index * 8 + random.int(0, 6)) * DAY - random.int(30, 600) * MINUTE
@@ -145,7 +145,7 @@ export const seedChecklists: ProjectSeed = ({ db, project, random, now: seedTime
       const open = history === 'waiting' || history === 'sent back'
       // Open ones have deadlines on both sides of today, so some are overdue.
       const deadline = new Date(open ? now + random.int(-3, 6) * DAY : createdAt + random.int(2, 10) * DAY)
-      const checklist = createChecklist(
+      const checklist = await createChecklist(
         db,
         {
           projectId: project.id,
@@ -165,9 +165,9 @@ export const seedChecklists: ProjectSeed = ({ db, project, random, now: seedTime
         new Date(createdAt),
       )
       const span = now - createdAt
-      steps.forEach((step, position) => {
+      for (const [position, step] of steps.entries()) {
         const actor = step === 3 ? principal : creator
-        addResolution(db, {
+        await addResolution(db, {
           checklistId: checklist.id,
           status: step,
           accountId: actor.account_id,
@@ -177,20 +177,20 @@ export const seedChecklists: ProjectSeed = ({ db, project, random, now: seedTime
           certificate: '',
           at: new Date(createdAt + Math.round((span * (position + 1)) / (steps.length + 1))),
         })
-      })
-    })
+      }
+    }
   }
 
   // Drafts that expire within hours to days; one has no responsible person yet.
   const lifetimes = [150, 600, 1500, 2880, 4320, 7200, 9000]
   // Oldest first, so that the draft keys count up with their creation times.
   const ages = lifetimes.map(() => random.int(10, 120)).sort((a, b) => b - a)
-  lifetimes.forEach((lifetimeMinutes, index) => {
+  for (const [index, lifetimeMinutes] of lifetimes.entries()) {
     const category: ProblemCategory = index % 3 === 2 ? 2 : 1
     const problems = pickProblems(random, leaves[category])
     const age = ages[index]!
     const author = random.pick(staff)
-    createChecklistDraft(
+    await createChecklistDraft(
       db,
       {
         projectId: project.id,
@@ -208,5 +208,5 @@ export const seedChecklists: ProjectSeed = ({ db, project, random, now: seedTime
       },
       new Date(now - age * MINUTE),
     )
-  })
+  }
 }

@@ -13,11 +13,11 @@ const LIMITS = [
 ] as const
 
 export function seedDustAt(now: Date): ProjectSeed {
-  return ({ db, project, random }) => {
+  return async ({ db, project, random }) => {
     const dayStart = (back: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)
     const installed = dayStart(INSTALLED_DAYS_AGO)
     installed.setHours(9, 30, 0)
-    db.prepare('INSERT INTO dust_devices (project_id, name, installed_at) VALUES (?, ?, ?)').run(project.id, `${project.name}扬尘监测仪`, dateTimeText(installed))
+    await db.prepare('INSERT INTO dust_devices (project_id, name, installed_at) VALUES (?, ?, ?)').run(project.id, `${project.name}扬尘监测仪`, dateTimeText(installed))
 
     const outage = db.prepare('INSERT INTO dust_outages (project_id, started_at, ended_at) VALUES (?, ?, ?)')
     for (let back = INSTALLED_DAYS_AGO - 1; back >= 0; back--) {
@@ -25,7 +25,7 @@ export function seedDustAt(now: Date): ProjectSeed {
       const start = dayStart(back)
       start.setMinutes(random.int(0, 22 * 60), random.int(0, 59))
       const end = new Date(start.getTime() + random.int(20, 8 * 60) * 60_000)
-      if (start < now) outage.run(project.id, dateTimeText(start), dateTimeText(end < now ? end : now))
+      if (start < now) await outage.run(project.id, dateTimeText(start), dateTimeText(end < now ? end : now))
     }
 
     const alarm = db.prepare(
@@ -38,10 +38,10 @@ export function seedDustAt(now: Date): ProjectSeed {
         if (raised > now) continue
         const { item, limit, unit } = random.pick(LIMITS)
         const value = Math.round(limit * (1.05 + random.next() * 0.6) * 10) / 10
-        alarm.run(project.id, dateTimeText(raised), item, value, limit, unit, random.chance(0.5) ? 1 : 0)
+        await alarm.run(project.id, dateTimeText(raised), item, value, limit, unit, random.chance(0.5) ? 1 : 0)
       }
     }
   }
 }
 
-export const seedDust: ProjectSeed = (context) => seedDustAt(context.now)(context)
+export const seedDust: ProjectSeed = async (context) => await seedDustAt(context.now)(context)

@@ -5,12 +5,12 @@ import type { ProjectSeed } from './index.js'
 const REMARKS = ['夜间巡查正常', '东门围挡破损已报修', '配电箱未上锁已处理', '']
 
 /** A few earlier duty logs, recorded by the project's security staff. */
-export const seedDutyLogs: ProjectSeed = ({ db, project, random }) => {
-  const security = workersOf(db, project.id, 'security')
-  const everyone = workersOf(db, project.id)
+export const seedDutyLogs: ProjectSeed = async ({ db, project, random }) => {
+  const security = await workersOf(db, project.id, 'security')
+  const everyone = await workersOf(db, project.id)
   if (!security.length || !everyone.length) return
   for (let i = 0; i < 3; i++) {
-    insertRow(db, 'security_logs', {
+    await insertRow(db, 'security_logs', {
       project_id: project.id,
       recorder: random.pick(security).workerName,
       record_date: dateBetween(random, '2026-10-01', '2026-11-30'),
@@ -18,7 +18,7 @@ export const seedDutyLogs: ProjectSeed = ({ db, project, random }) => {
       owner_ids: JSON.stringify([`/snapshot-pictures/scene-${random.int(1, 6)}.svg`]),
       account_id: null,
     })
-    insertRow(db, 'shift_records', {
+    await insertRow(db, 'shift_records', {
       project_id: project.id,
       charge_person: random.pick(everyone).workerName,
       record_date: dateBetween(random, '2026-10-01', '2026-11-30'),

@@ -6,18 +6,18 @@ const CRANES = ['1号塔吊 QTZ80', '2号塔吊 QTZ125', '3号塔吊 TC6013']
 const LIFTERS = ['1号楼施工升降机 SC200/200', '5号楼施工升降机 SC200/200']
 const DAY_MS = 24 * 60 * 60 * 1000
 
-export const seedEquipment: ProjectSeed = ({ db, project, random, now: seedTime }) => {
+export const seedEquipment: ProjectSeed = async ({ db, project, random, now: seedTime }) => {
   const ids: number[] = []
-  CRANES.forEach((name, position) => {
-    ids.push(insertEquipment(db, { project_id: project.id, eid: `TJ${project.id}${position + 1}`, device_type: 1, name, position }))
-  })
-  LIFTERS.forEach((name, position) => {
-    insertEquipment(db, { project_id: project.id, eid: `SJJ${project.id}${position + 1}`, device_type: 2, name, position })
-  })
+  for (const [position, name] of CRANES.entries()) {
+    ids.push(await insertEquipment(db, { project_id: project.id, eid: `TJ${project.id}${position + 1}`, device_type: 1, name, position }))
+  }
+  for (const [position, name] of LIFTERS.entries()) {
+    await insertEquipment(db, { project_id: project.id, eid: `SJJ${project.id}${position + 1}`, device_type: 2, name, position })
+  }
 
   // One crane already on record, as the site office filed it.
   const day = (daysAgo: number) => dateText(new Date(seedTime.getTime() - daysAgo * DAY_MS))
-  insertArchival(db, {
+  await insertArchival(db, {
     project_id: project.id,
     equipment_id: ids[0]!,
     account_id: null,

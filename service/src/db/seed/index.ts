@@ -1,5 +1,6 @@
-import type { Database } from '../open.js'
-import { hashPasswordSync, type PasswordCost } from '../passwords.js'
+import type { Database } from '../database.js'
+import type { PasswordCost } from '../password-cost.js'
+import { hashPasswordSync } from '../passwords.js'
 import { listProjects, type ProjectRow } from '../projects.js'
 import { seedAccounts } from './accounts.js'
 import { seedChecklists } from './checklists.js'
@@ -29,7 +30,7 @@ export interface ProjectSeedContext {
 }
 
 /** Fills one area's tables for one project. */
-export type ProjectSeed = (context: ProjectSeedContext) => void
+export type ProjectSeed = (context: ProjectSeedContext) => Promise<void>
 
 // In order: later areas may refer to rows of earlier ones. A new module adds its seed here.
 const projectSeeds: Record<string, ProjectSeed> = {
@@ -47,14 +48,15 @@ const projectSeeds: Record<string, ProjectSeed> = {
   dutyLogs: seedDutyLogs,
 }
 
-export function seedDatabase(db: Database, options: { seedPassword: string; passwordCost?: PasswordCost; now: Date }): void {
+/** Fills an empty database; run within the transaction that created its tables. */
+export async function seedDatabase(db: Database, options: { seedPassword: string; passwordCost?: PasswordCost; now: Date }): Promise<void> {
   const hashSeedPassword = () => hashPasswordSync(options.seedPassword, options.passwordCost)
-  db.transaction(() => {
-    seedProjects(db)
-    for (const project of listProjects(db)) {
+  await db.transaction(async (tx) => {
+    await seedProjects(tx)
+    for (const project of await listProjects(tx)) {
       for (const [area, seed] of Object.entries(projectSeeds)) {
-        seed({ db, project, random: seededRandom(`${area}:${project.id}`), seedPassword: options.seedPassword, hashSeedPassword, now: options.now })
+        await seed({ db: tx, project, random: seededRandom(`${area}:${project.id}`), seedPassword: options.seedPassword, hashSeedPassword, now: options.now })
       }
     }
-  })()
+  })
 }

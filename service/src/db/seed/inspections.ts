@@ -64,12 +64,12 @@ const PLANS: [string, number, number, number[], number][] = [
   ['一号楼日常巡检', -1, 6, [0, 1, 2], 1],
 ]
 
-function seedPlans(db: Parameters<ProjectSeed>[0]['db'], projectId: number, points: PointRow[], seedTime: Date): void {
+async function seedPlans(db: Parameters<ProjectSeed>[0]['db'], projectId: number, points: PointRow[], seedTime: Date): Promise<void> {
   const now = seedTime.getTime()
   // Whole seconds, as the wheel pickers choose them.
   const at = (days: number) => Math.floor((now + days * DAY_MS) / 1000) * 1000
   for (const [name, start, end, positions, createdAgo] of PLANS) {
-    insertPlan(
+    await insertPlan(
       db,
       { projectId, name, startTime: at(start), endTime: at(end), pointIds: positions.map((position) => points[position]!.id) },
       at(-createdAgo),
@@ -77,27 +77,28 @@ function seedPlans(db: Parameters<ProjectSeed>[0]['db'], projectId: number, poin
   }
 }
 
-export const seedInspections: ProjectSeed = ({ db, project, random, now: seedTime }) => {
+export const seedInspections: ProjectSeed = async ({ db, project, random, now: seedTime }) => {
   const [longitude, latitude] = SITES[project.id] ?? [120.581, 31.30288]
-  const points: PointRow[] = POINTS.map(([name, description]) =>
-    insertPoint(db, {
+  const points: PointRow[] = []
+  for (const [name, description] of POINTS) {
+    points.push(await insertPoint(db, {
       projectId: project.id,
       idNo: hex(random, 16),
       name,
       longitude: Number((longitude + random.int(-300, 300) / 100_000).toFixed(6)),
       latitude: Number((latitude + random.int(-300, 300) / 100_000).toFixed(6)),
       description,
-    }),
-  )
-  seedPlans(db, project.id, points, seedTime)
+    }))
+  }
+  await seedPlans(db, project.id, points, seedTime)
 
   // The last project has points but no records yet.
   const visits = VISITS[project.id] ?? []
 
-  const staff = projectStaff(db, project.id)
-  const problems = problemTree(db, project.id, 1).flatMap((group) => group.children.flatMap((subgroup) => subgroup.children))
+  const staff = await projectStaff(db, project.id)
+  const problems = (await problemTree(db, project.id, 1)).flatMap((group) => group.children.flatMap((subgroup) => subgroup.children))
   const now = seedTime
-  visits.forEach(([daysAgo, finding, photos], index) => {
+  for (const [index, [daysAgo, finding, photos]] of visits.entries()) {
     const when = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 8 + index, random.int(0, 59), random.int(0, 59))
     // Today's visits, and the checklists filed from them, stay in the past even early in the morning.
     if (when.getTime() > now.getTime() - 30 * 60_000) when.setTime(now.getTime() - (visits.length - index + 2) * 15 * 60_000)
@@ -109,7 +110,7 @@ export const seedInspections: ProjectSeed = ({ db, project, random, now: seedTim
     const problem = random.pick(problems)
     const summary = `巡检发现隐患：${point.name}，${description}`
     const listId = hazard
-      ? createChecklistDraft(
+      ? await createChecklistDraft(
           db,
           {
             projectId: project.id,
@@ -123,7 +124,7 @@ export const seedInspections: ProjectSeed = ({ db, project, random, now: seedTim
           when,
         )
       : undefined
-    insertRecord(
+    await insertRecord(
       db,
       {
         projectId: project.id,
@@ -139,9 +140,9 @@ export const seedInspections: ProjectSeed = ({ db, project, random, now: seedTim
       when,
     )
     if (finding === 'hazard filed' && listId) {
-      completeDraft(
+      await completeDraft(
         db,
-        draftByListId(db, project.id, listId)!.id,
+        (await draftByListId(db, project.id, listId))!.id,
         {
           projectId: project.id,
           category: 1,
@@ -160,5 +161,5 @@ export const seedInspections: ProjectSeed = ({ db, project, random, now: seedTim
         new Date(when.getTime() + 5 * 60_000),
       )
     }
-  })
+  }
 }

@@ -42,8 +42,8 @@ const COUNTS_OF_OTHERS: Record<WareStatus, number> = { 3: 4, 1: 3, 2: 2 }
 
 const HOUR_MS = 60 * 60 * 1000
 
-export const seedMaterials: ProjectSeed = ({ db, project, random, now: seedTime }) => {
-  const first = listProjects(db)[0]?.id === project.id
+export const seedMaterials: ProjectSeed = async ({ db, project, random, now: seedTime }) => {
+  const first = (await listProjects(db))[0]?.id === project.id
   const counts = first ? COUNTS_OF_FIRST : COUNTS_OF_OTHERS
   const now = seedTime.getTime()
   for (const status of [3, 1, 2] as const) {
@@ -51,7 +51,7 @@ export const seedMaterials: ProjectSeed = ({ db, project, random, now: seedTime 
       const [name, unit, [least, most]] = random.pick(MATERIALS)
       // Newest first in list order, about a day apart, so the seeded image forms keep their positions.
       const createdAt = new Date(now - (index * 24 + random.int(1, 20)) * HOUR_MS)
-      insertWare(db, {
+      await insertWare(db, {
         project_id: project.id,
         status,
         ware_name: name,

@@ -1,4 +1,4 @@
-import type { Database } from '../open.js'
+import type { Database } from '../database.js'
 
 // The order here is the order of the project list.
 const PROJECTS = [
@@ -7,7 +7,7 @@ const PROJECTS = [
   { id: 1003, segment: 'njjb', name: '南京江北新区人才公寓项目', contractor: '江苏宁远建设发展有限公司' },
 ]
 
-export function seedProjects(db: Database): void {
+export async function seedProjects(db: Database): Promise<void> {
   const insert = db.prepare('INSERT INTO projects (id, segment, name, contractor) VALUES (@id, @segment, @name, @contractor)')
-  for (const project of PROJECTS) insert.run(project)
+  for (const project of PROJECTS) await insert.run(project)
 }

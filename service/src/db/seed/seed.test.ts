@@ -2,21 +2,32 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { openSiteDatabase, type Database } from '../open.js'
+import { freshDatabase as emptyDatabase } from '../../test/harness.js'
+import type { Database } from '../database.js'
+import { openSiteDatabase } from '../open.js'
 import { checkCharacter, genderOf, isValidIdNumber } from './id-number.js'
 
 const folders: string[] = []
-function freshDatabase(): Database {
+const opened: { db: Database; drop: () => Promise<void> }[] = []
+async function freshDatabase(): Promise<Database> {
   const folder = mkdtempSync(join(tmpdir(), 'korvane-seed-'))
   folders.push(folder)
-  return openSiteDatabase({
+  const empty = await emptyDatabase()
+  const db = await openSiteDatabase({
     databaseFile: join(folder, 'site.db'),
+    databaseUrl: empty.url,
     seedPassword: 'korvane2026',
     passwordCost: { N: 1024, r: 8, p: 1 },
     now: () => new Date(2026, 2, 18, 14, 30),
   })
+  opened.push({ db, drop: empty.drop })
+  return db
 }
-afterAll(() => {
+afterAll(async () => {
+  for (const { db, drop } of opened) {
+    await db.close()
+    await drop()
+  }
   for (const folder of folders) rmSync(folder, { recursive: true, force: true })
 })
 
@@ -42,12 +53,12 @@ describe('identity numbers', () => {
   })
 })
 
-describe('seed data', () => {
-  const db = freshDatabase()
-  const workers = db.prepare('SELECT * FROM workers').all() as Worker[]
+describe('seed data', async () => {
+  const db = await freshDatabase()
+  const workers = await db.prepare('SELECT * FROM workers').all() as Worker[]
 
-  it('gives every project the two staff accounts and about forty workers', () => {
-    const perProject = db
+  it('gives every project the two staff accounts and about forty workers', async () => {
+    const perProject = await db
       .prepare(
         `SELECT p.segment, count(DISTINCT a.id) AS accounts, count(DISTINCT w.id) AS workers
          FROM projects p LEFT JOIN accounts a ON a.project_id = p.id LEFT JOIN workers w ON w.project_id = p.id
@@ -61,8 +72,8 @@ describe('seed data', () => {
     ])
   })
 
-  it('stores only password hashes', () => {
-    const hashes = db.prepare('SELECT password_hash FROM accounts').all() as { password_hash: string }[]
+  it('stores only password hashes', async () => {
+    const hashes = await db.prepare('SELECT password_hash FROM accounts').all() as { password_hash: string }[]
     for (const { password_hash } of hashes) {
       expect(password_hash).toMatch(/^scrypt\$1024\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
       expect(password_hash).not.toContain('korvane2026')
@@ -90,8 +101,8 @@ describe('seed data', () => {
     expect(distinct('gender')).toBe(2)
   })
 
-  it('is the same on every reset', () => {
-    const again = freshDatabase().prepare('SELECT * FROM workers').all()
+  it('is the same on every reset', async () => {
+    const again = await (await freshDatabase()).prepare('SELECT * FROM workers').all()
     expect(again).toEqual(workers)
   })
 })

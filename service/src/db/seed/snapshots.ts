@@ -1,4 +1,4 @@
-import type { Database } from '../open.js'
+import type { Database } from '../database.js'
 import { insertDraft, insertSnapshot, listOptions, recordStep, staffOf } from '../snapshots.js'
 import { dateText } from '../time.js'
 import type { Random } from './random.js'
@@ -89,24 +89,24 @@ const pictures = (random: Random, count: number) => Array.from({ length: count }
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
-function seedProgress(db: Database, projectId: number): void {
+async function seedProgress(db: Database, projectId: number): Promise<void> {
   const insert = db.prepare(
     'INSERT INTO snapshot_progress (project_id, progress_id, parent_id, name, position) VALUES (?, ?, ?, ?, ?)',
   )
   let position = 0
   for (const top of PROGRESS) {
-    insert.run(projectId, top.id, null, top.name, position++)
-    for (const [id, name] of top.children) insert.run(projectId, id, top.id, name, position++)
+    await insert.run(projectId, top.id, null, top.name, position++)
+    for (const [id, name] of top.children) await insert.run(projectId, id, top.id, name, position++)
   }
 }
 
-function seedOptions(db: Database, projectId: number): void {
+async function seedOptions(db: Database, projectId: number): Promise<void> {
   const insert = db.prepare('INSERT INTO snapshot_options (project_id, name, is_delete, position) VALUES (?, ?, ?, ?)')
-  OPTIONS.forEach(([name, offered], position) => insert.run(projectId, name, offered ? 1 : 0, position))
+  for (const [position, [name, offered]] of OPTIONS.entries()) await insert.run(projectId, name, offered ? 1 : 0, position)
 }
 
-function accountWorker(db: Database, projectId: number, username: string): number {
-  const row = db
+async function accountWorker(db: Database, projectId: number, username: string): Promise<number> {
+  const row = await db
     .prepare('SELECT w.id FROM workers w JOIN accounts a ON a.id = w.account_id WHERE a.project_id = ? AND a.username = ?')
     .get(projectId, username) as { id: number } | undefined
   if (!row) throw new Error(`snapshot seed needs the ${username} account of project ${projectId}`)
@@ -119,19 +119,19 @@ function pickSome<T>(random: Random, items: readonly T[], min: number, max: numb
   return Array.from({ length: count }, () => pool.splice(random.int(0, pool.length - 1), 1)[0] as T)
 }
 
-export const seedSnapshots: ProjectSeed = ({ db, project, random, now: seedTime }) => {
-  seedProgress(db, project.id)
-  seedOptions(db, project.id)
+export const seedSnapshots: ProjectSeed = async ({ db, project, random, now: seedTime }) => {
+  await seedProgress(db, project.id)
+  await seedOptions(db, project.id)
 
-  const admin = accountWorker(db, project.id, 'admin')
-  const safety = accountWorker(db, project.id, 'safety')
-  const leaders = staffOf(db, project.id)
+  const admin = await accountWorker(db, project.id, 'admin')
+  const safety = await accountWorker(db, project.id, 'safety')
+  const leaders = (await staffOf(db, project.id))
     .map((staff) => staff.id)
     .filter((id) => id !== admin && id !== safety)
-  const options = listOptions(db, project.id).map((option) => option.id)
+  const options = (await listOptions(db, project.id)).map((option) => option.id)
   const now = seedTime.getTime()
 
-  SNAPSHOTS.forEach((seeded, index) => {
+  for (const [index, seeded] of SNAPSHOTS.entries()) {
     const created = now - seeded.createdDaysAgo * DAY_MS - random.int(0, 3600) * 1000
     const [creator, commander] = seeded.outsiders
       ? pickSome(random, leaders, 2, 2)
@@ -141,7 +141,7 @@ export const seedSnapshots: ProjectSeed = ({ db, project, random, now: seedTime 
     if (!seeded.outsiders && random.chance(0.3)) members.push(creator === admin ? safety : admin)
     const deadline = seeded.deadlineInDays === null ? null : dateText(new Date(now + seeded.deadlineInDays * DAY_MS))
 
-    const id = insertSnapshot(db, {
+    const id = await insertSnapshot(db, {
       projectId: project.id,
       progressId: seeded.progressId,
       checkTarget: project.name,
@@ -157,11 +157,11 @@ export const seedSnapshots: ProjectSeed = ({ db, project, random, now: seedTime 
 
     const moves = seeded.steps ?? defaultSteps(seeded.status)
     let status = 1
-    moves.forEach((next, step) => {
+    for (const [step, next] of moves.entries()) {
       // Spread the steps over the time since filing, the last one well before now.
       const at = created + ((step + 1) / (moves.length + 1)) * (now - created)
       const handling = next === 2
-      recordStep(
+      await recordStep(
         db,
         {
           snapshotId: id,
@@ -174,8 +174,8 @@ export const seedSnapshots: ProjectSeed = ({ db, project, random, now: seedTime 
         status,
       )
       status = next
-    })
-  })
+    }
+  }
 
   // Drafts saved within the last day, so they are all still valid for a while.
   const drafts = [
@@ -183,10 +183,10 @@ export const seedSnapshots: ProjectSeed = ({ db, project, random, now: seedTime 
     { creator: admin, progressId: 42, deadlineInDays: null, commander: '0', full: false },
     { creator: safety, progressId: 13, deadlineInDays: 9, commander: String(leaders[1]), full: true },
   ]
-  drafts.forEach((draft, index) => {
+  for (const [index, draft] of drafts.entries()) {
     const created = now - (index + 1) * 3 * 60 * 60 * 1000
     const chosen = pickSome(random, options.slice(0, 6), 1, 2)
-    insertDraft(db, {
+    await insertDraft(db, {
       projectId: project.id,
       creatorId: draft.creator,
       checkTarget: project.name,
@@ -200,7 +200,7 @@ export const seedSnapshots: ProjectSeed = ({ db, project, random, now: seedTime 
       createdAt: new Date(created).toISOString(),
       expiresAt: new Date(created + 3 * DAY_MS).toISOString(),
     })
-  })
+  }
 }
 
 function defaultSteps(status: number): number[] {

@@ -4,7 +4,7 @@ import type { ProjectSeed } from './index.js'
 
 const WORKERS_PER_PROJECT = 40
 
-export const seedWorkers: ProjectSeed = ({ db, project, random }) => {
+export const seedWorkers: ProjectSeed = async ({ db, project, random }) => {
   const insert = db.prepare(
     `INSERT INTO workers (project_id, name, id_number, gender, birth_date, position, unit, crew, trade, region,
                           entered_at)
@@ -12,7 +12,7 @@ export const seedWorkers: ProjectSeed = ({ db, project, random }) => {
              @entered_at)`,
   )
   const taken = new Set(
-    (db.prepare('SELECT name FROM workers WHERE project_id = ?').all(project.id) as { name: string }[]).map(
+    (await db.prepare('SELECT name FROM workers WHERE project_id = ?').all(project.id) as { name: string }[]).map(
       (row) => row.name,
     ),
   )
@@ -29,7 +29,7 @@ export const seedWorkers: ProjectSeed = ({ db, project, random }) => {
     const crew = i < CREWS.length ? (CREWS[i] as (typeof CREWS)[number]) : random.pick(CREWS)
     const isLeader = !leaders.has(crew.crew)
     leaders.add(crew.crew)
-    insert.run({
+    await insert.run({
       ...person,
       project_id: project.id,
       position: isLeader ? '班组长' : '工人',

@@ -37,14 +37,14 @@ function at(day: Date, minutes: number, random: Random): Date {
 }
 
 export function seedWorkforceAt(now: Date): ProjectSeed {
-  return ({ db, project, random }) => {
-    const workers = db.prepare('SELECT id, position, unit, birth_date FROM workers WHERE project_id = ? ORDER BY id').all(project.id) as SeedWorker[]
+  return async ({ db, project, random }) => {
+    const workers = await db.prepare('SELECT id, position, unit, birth_date FROM workers WHERE project_id = ? ORDER BY id').all(project.id) as SeedWorker[]
 
     const profile = db.prepare(
       'INSERT INTO worker_profiles (worker_id, worker_type, career_started_at, safety_code) VALUES (?, ?, ?, ?)',
     )
     for (const worker of workers) {
-      profile.run(worker.id, kindOfPosition(worker.position), careerStart(random, worker.birth_date, now), safetyCode(random))
+      await profile.run(worker.id, kindOfPosition(worker.position), careerStart(random, worker.birth_date, now), safetyCode(random))
     }
 
     const unitNames = [project.contractor, ...new Set(workers.map((worker) => worker.unit).filter((unit) => unit !== project.contractor))]
@@ -52,11 +52,11 @@ export function seedWorkforceAt(now: Date): ProjectSeed {
       `INSERT INTO project_units (project_id, name, participation, tel, contact_worker_id, position)
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
-    unitNames.forEach((name, position) => {
+    for (const [position, name] of unitNames.entries()) {
       const members = workers.filter((worker) => worker.unit === name)
       const contact = members.find((worker) => worker.position === '项目经理' || worker.position === '班组长') ?? members[0]
-      unit.run(project.id, name, name === project.contractor ? '施工总承包' : '劳务分包', mobile(random), contact?.id ?? null, position)
-    })
+      await unit.run(project.id, name, name === project.contractor ? '施工总承包' : '劳务分包', mobile(random), contact?.id ?? null, position)
+    }
 
     const attend = db.prepare(
       `INSERT INTO attendance (project_id, worker_id, status, recognized_at, created_at) VALUES (?, ?, ?, ?, ?)`,
@@ -71,11 +71,11 @@ export function seedWorkforceAt(now: Date): ProjectSeed {
         for (const [status, time] of [[1, entry], [2, exit]] as const) {
           // Nothing later than the moment of seeding, and now and then a forgotten exit.
           if (time > now || (status === 2 && random.chance(0.05))) continue
-          attend.run(project.id, worker.id, status, dateTimeText(time), dateTimeText(time))
+          await attend.run(project.id, worker.id, status, dateTimeText(time), dateTimeText(time))
         }
       }
     }
   }
 }
 
-export const seedWorkforce: ProjectSeed = (context) => seedWorkforceAt(context.now)(context)
+export const seedWorkforce: ProjectSeed = async (context) => await seedWorkforceAt(context.now)(context)
