@@ -92,9 +92,9 @@ export interface TextProblem {
 /**
  * Visible texts under `minSize` px, or whose colour against the background behind them has a contrast below
  * `minContrast` (WCAG's ratio; 3:1 for large text). Texts over pictures or gradients, and those inside `exempt` (areas whose sizes and
- * colours are fixed by design), are left out.
+ * colours are fixed by design, where there are any), are left out.
  */
-export async function textProblems(page: Page, exempt: string, minSize = 12, minContrast = 4.5): Promise<TextProblem[]> {
+export async function textProblems(page: Page, exempt?: string, minSize = 12, minContrast = 4.5): Promise<TextProblem[]> {
   return page.evaluate(
     ({ exempt, minSize, minContrast }) => {
       const channels = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number)
@@ -121,7 +121,7 @@ export async function textProblems(page: Page, exempt: string, minSize = 12, min
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = node.textContent?.trim()
         const element = node.parentElement
-        if (!text || !element || element.closest(exempt)) continue
+        if (!text || !element || (exempt && element.closest(exempt))) continue
         const range = document.createRange()
         range.selectNodeContents(node)
         const box = range.getBoundingClientRect()

@@ -158,7 +158,7 @@ test('a site manager files a snapshot with two photos and takes it through handl
   await expect(detail.locator('.record').last()).toContainText('描述：复查合格')
   await app.screenshot({ path: '/tmp/snapshots-closed.png', fullPage: true })
 
-  await detail.locator('.van-nav-bar__arrow').click()
+  await detail.getByRole('button', { name: '返回' }).click()
   await expect(list.locator('.row').first().locator('.badge.state')).toHaveText('已解决')
   await expect(list.locator('.row').first().locator('.badge.overdue')).toHaveCount(0)
 })

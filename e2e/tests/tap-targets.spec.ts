@@ -1,44 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, screen, test } from '../support/app.ts'
 import { HOME, SIGN_IN, signInOnProject } from '../support/sign-in.ts'
-import { SEED_PASSWORD } from '../support/site-service.ts'
+import { recordQueries } from '../support/records.ts'
 import { builtRoutes, smallTapTargets, textProblems } from '../support/tap-targets.ts'
 
 const MY = 'pages/my/my'
 const REGISTER = 'pages/zc/zc'
-
-/** Record ids for the screens that show one record, so that they are checked with their record drawn. */
-async function recordQueries(request: APIRequestContext): Promise<Record<string, string>> {
-  const signIn = await request.post('/hfxc/app/login1', { data: { username: 'admin', password: SEED_PASSWORD } })
-  const jwt = ((await signIn.json()) as { data: { jwt: string } }).data.jwt
-  const checklists = await request.get('/hfxc/checklist/list?projectId=1001&typeId=1&categoryId=0&rectifyStatus=2&pageNo=1&pageSize=5', {
-    headers: { jwt },
-  })
-  const checkId = ((await checklists.json()) as { data: { records: { checkId: string }[] } }).data.records[0]!.checkId
-  const snapshots = await request.post('/hfxc/clap/getList', { headers: { jwt }, data: { projectId: 1001, pageNo: 1, pageSize: 5 } })
-  const clapId = String(((await snapshots.json()) as { data: { records: { clapId: number }[] } }).data.records[0]!.clapId)
-  const plans = await request.get('/hfxc/inspectionPlan/list?pageNo=1&pageSize=5', { headers: { jwt } })
-  const groupId = String(((await plans.json()) as { data: { records: { groupId: number }[] } }).data.records[0]!.groupId)
-  const points = await request.get('/hfxc/inspectionPoint/list?projectId=1001', { headers: { jwt } })
-  const point = ((await points.json()) as { data: Record<string, unknown>[] }).data[0]!
-  const helmets = await request.get('/hfxc/helmet/receive/getAllstaffs?project_id=1001&keyword=', { headers: { jwt } })
-  const helmet = ((await helmets.json()) as { data: { id: number; puname: string }[] }).data[0]!
-  const checklist = `data=${encodeURIComponent(checkId)}`
-  return {
-    'pages/menu/safety/checklist/list/detail/detail': checklist,
-    'pages/menu/safety/checklist/zg/zg': checklist,
-    'pages/menu/safety/checklist/jixu/jixu': checklist,
-    'pages/menu/safety/checklist/zgwc/zgwc': checklist,
-    'pages/menu/safety/snpate/snpatedetail/snpatedetail': `data=${clapId}`,
-    'pages/menu/safety/snpate/detail/detail': `data=${clapId}`,
-    'pages/menu/safety/snpate/jxzg/jxzg': `data=${clapId}`,
-    'pages/menu/safety/snpate/jszg/jszg': `data=${clapId}`,
-    'pages/menu/safety/snpate/cl/cl': `data=${clapId}`,
-    'pages/menu/safety/mobile/plan/planInspectionDetails/planInspectionDetails': `data=${groupId}`,
-    'pages/menu/safety/mobile/check/check': `arr=${encodeURIComponent(JSON.stringify(point))}`,
-    'pages/menu/personnel/adddw/pushdetail/pushdetail': `userId=${helmet.id}&puname=${encodeURIComponent(helmet.puname)}`,
-  }
-}
 
 /** Taps that bring out a screen's folded controls (problem rows, member chips), so that they are measured too. */
 const UNFOLD: Record<string, string> = {
@@ -46,9 +13,6 @@ const UNFOLD: Record<string, string> = {
   'pages/menu/safety/checklist/list/addlist/qquest/qquest': '.subgroup-row',
   'pages/menu/safety/snpate/addsnpatelist/addsnpatelist': '.members-toggle',
 }
-
-// The tab bar's label sizes and greys are fixed by design.
-const FIXED_LOOK = '.tab-bar'
 
 /** Small targets and hard-to-read texts of one screen once its content has settled. */
 async function checkScreen(page: Page, route: string, shots: string | undefined): Promise<string[]> {
@@ -63,7 +27,7 @@ async function checkScreen(page: Page, route: string, shots: string | undefined)
   const targets = (await smallTapTargets(page))
     .filter((small) => small.target.startsWith(`${route}:`) || small.target.startsWith('app:'))
     .map(({ target, width, height }) => `${target} (${width}x${height})`)
-  const texts = (await textProblems(page, FIXED_LOOK)).map(({ text, size, contrast }) => `${route}: text "${text}" (${size} px, ${contrast}:1)`)
+  const texts = (await textProblems(page)).map(({ text, size, contrast }) => `${route}: text "${text}" (${size} px, ${contrast}:1)`)
   return [...targets, ...texts]
 }
 

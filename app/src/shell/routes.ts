@@ -10,6 +10,8 @@ export interface RouteFlags {
   pullDownRefresh?: boolean
   /** The screen's reach-bottom event fires when the end of its content is within this many pixels. */
   reachBottomPx?: number
+  /** The page title of a screen whose bar shows no title text: words the screen itself shows. */
+  name?: string
 }
 
 export interface RouteRow extends RouteFlags {
@@ -19,13 +21,13 @@ export interface RouteRow extends RouteFlags {
 }
 
 const own = (path: string, flags: RouteFlags = {}): RouteRow => ({ path, titleBar: { kind: 'own' }, ...flags })
-const system = (path: string, title: string): RouteRow => ({ path, titleBar: { kind: 'system', title } })
+const system = (path: string, title: string, flags: RouteFlags = {}): RouteRow => ({ path, titleBar: { kind: 'system', title }, ...flags })
 
 export const ROUTES: readonly RouteRow[] = [
-  own('pages/login/index', { entry: true, backLeavesApp: true }),
-  own('pages/zc/zc'),
-  own('pages/menu/index', { backLeavesApp: true, tab: 0 }),
-  own('pages/my/my', { backLeavesApp: true, tab: 1 }),
+  own('pages/login/index', { entry: true, backLeavesApp: true, name: '登录' }),
+  own('pages/zc/zc', { name: '注册' }),
+  own('pages/menu/index', { backLeavesApp: true, tab: 0, name: '首页' }),
+  own('pages/my/my', { backLeavesApp: true, tab: 1, name: '我的' }),
   own('pages/menu/safety/checklist/checklist'),
   system('pages/menu/personnel/rytj/zgrytj', '在岗人员统计'),
   system('pages/menu/personnel/rytj/rykqtj', '人员考勤统计'),
@@ -70,7 +72,7 @@ export const ROUTES: readonly RouteRow[] = [
   own('pages/menu/safety/checklist/list/checkdrafts/checkdrafts', { reachBottomPx: 50 }),
   own('pages/menu/safety/snpate/caxlist/caxlist'),
   own('pages/menu/safety/mobile/check/check'),
-  system('pages/my/setting/setting', ''),
+  system('pages/my/setting/setting', '', { name: '权限设置' }),
   system('pages/menu/qualityImprove/materials/entry', '材料进场'),
   system('pages/menu/qualityImprove/materials/inventory', '材料入库'),
   system('pages/menu/personnel/rytj/ryxgdw', '人员相关单位'),

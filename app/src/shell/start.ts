@@ -1,7 +1,8 @@
-import { nextTick } from 'vue'
+import { nextTick, watchEffect } from 'vue'
 import { platform } from '@/platform'
 import { useAccountStore } from '@/stores'
-import { openOnTop, switchTab, systemBack } from './navigator'
+import { openOnTop, switchTab, systemBack, topScreen } from './navigator'
+import { screenTitle } from './screenTitle'
 import { ENTRY_ROUTE, findRoute, type RouteRow } from './routes'
 import { parseRouteUrl } from './url'
 
@@ -13,6 +14,8 @@ export async function startShell(): Promise<void> {
   platform.app.onVisibilityChange((visible) => platform.log.info(visible ? 'App Show' : 'App Hide'))
   platform.app.onBack(systemBack)
   platform.address.onOpened((url) => void openRequested(url))
+  // Screen readers and the task switcher name the page after the screen on top.
+  watchEffect(() => (document.title = screenTitle(topScreen.value)))
 
   await openFirstScreens(platform.address.initial())
 

@@ -10,11 +10,13 @@ import { browserPermissions } from './permissions'
 import { browserScanner } from './scanner'
 import { browserMaps } from './maps'
 import { keepOfflineCopy } from './offline'
+import { watchOverlays } from './overlayAccess'
 import { backClosingViews } from './overlay'
 
 export function createBrowserPlatform(): Platform {
   const history = createBrowserHistory()
   keepOfflineCopy(vantUserInterface, consoleLog)
+  watchOverlays()
   return {
     name: 'windows',
     storage: browserStorage,

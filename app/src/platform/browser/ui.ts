@@ -3,6 +3,7 @@ import 'vant/es/toast/style'
 import successIcon from '@/static/toast-success.svg?raw'
 import failIcon from '@/static/toast-fail.svg?raw'
 import type { ModalOptions, ToastIcon, ToastOptions, UserInterface } from '../types'
+import { announce, type Politeness } from './liveRegion'
 
 const TOAST_TYPE: Record<ToastIcon, 'success' | 'fail' | 'text'> = {
   success: 'success',
@@ -19,6 +20,13 @@ const TOAST_PICTURE: Record<ToastIcon, string | undefined> = {
   none: undefined,
 }
 
+// Refusals interrupt what a screen reader is saying; confirmations and hints wait their turn.
+const TOAST_POLITENESS: Record<ToastIcon, Politeness> = {
+  success: 'polite',
+  error: 'assertive',
+  none: 'polite',
+}
+
 // The loading indicator, so that it alone is closed (see dismissScreenOverlays).
 let loading: { close(): void } | null = null
 
@@ -26,6 +34,7 @@ function toast({ title, icon = 'success', durationMs = 1500 }: ToastOptions): vo
   // Vant shows one toast at a time: this one takes the loading indicator's place.
   loading = null
   showToast({ message: title, type: TOAST_TYPE[icon], icon: TOAST_PICTURE[icon], duration: durationMs, wordBreak: 'break-word' })
+  announce(title, TOAST_POLITENESS[icon])
 }
 
 // Dialogs and action sheets are fetched on first use: no screen opens one while the app starts.
@@ -46,6 +55,8 @@ export const vantUserInterface: UserInterface = {
   // The loading indicator never blocks the screen: back must work while photos go up on a weak network.
   // Each screen locks its own buttons while it works.
   showLoading: (title = '加载中') => {
+    // Said once: a screen that loads page after page is not announced again while the indicator stays.
+    if (!loading) announce(title)
     loading?.close()
     loading = showLoadingToast({ message: title, forbidClick: false, duration: 0 })
   },

@@ -13,6 +13,7 @@ import { nativeSecrets } from './secrets'
 import { createNativePermissions } from './permissions'
 import { nativeScanner } from './scanner'
 import { browserMaps } from '../browser/maps'
+import { watchOverlays } from '../browser/overlayAccess'
 import { backClosingViews } from '../browser/overlay'
 
 function platformName(): PlatformName {
@@ -23,6 +24,7 @@ function platformName(): PlatformName {
 export async function createNativePlatform(): Promise<Platform> {
   await restoreStorage()
   const history = createBrowserHistory()
+  watchOverlays()
   return {
     name: platformName(),
     storage: createNativeStorage((error) => consoleLog.error('storage mirror failed', error)),
