@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AccountFields: typeof import('./components/AccountFields.vue')['default']
+    AddButton: typeof import('./components/AddButton.vue')['default']
     AttachmentRow: typeof import('./components/AttachmentRow.vue')['default']
     AuthBand: typeof import('./components/AuthBand.vue')['default']
     BottomBar: typeof import('./components/BottomBar.vue')['default']
