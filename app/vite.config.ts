@@ -108,6 +108,9 @@ const offlineCopy = VitePWA({
     navigateFallbackAllowlist: [/\/(?:index\.html)?$/],
     runtimeCaching: [],
     cleanupOutdatedCaches: true,
+    // The first visit is served by the copy too, so that a reload with no network still opens the app
+    // (and its list of submissions waiting to be sent).
+    clientsClaim: true,
   },
 })
 

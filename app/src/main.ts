@@ -10,6 +10,10 @@ async function main(): Promise<void> {
   await startPlatform()
   createApp(App).use(createStores()).mount('#app')
   await startShell()
+  // The outbox sender is not needed for the first screen: it loads once the app has settled.
+  const startSender = () => void import('./outbox/sender').then(({ startOutboxSender }) => startOutboxSender())
+  if ('requestIdleCallback' in window) requestIdleCallback(startSender, { timeout: 2000 })
+  else setTimeout(startSender, 500)
 }
 
 void main()

@@ -48,7 +48,8 @@ test('a new worker registers, finds themself on the My page, signs out, signs in
   await expect(my.locator('.position')).toHaveText('施工人员')
   await expect(my.locator('.unit')).not.toBeEmpty()
   // A browser is no Android phone: no settings entry.
-  await expect(my.locator('.entry')).toHaveText(['关于', '隐私政策', '退出登录'])
+  await expect(my.locator('.entry-label')).toHaveText(['待发送', '关于', '隐私政策', '退出登录'])
+  await expect(my.locator('.outbox-entry .entry-count')).toHaveText('0')
   await look(app, 'my')
 
   await my.getByRole('button', { name: '关于' }).click()

@@ -3,11 +3,11 @@ import { ENTRY_ROUTE, ROUTES, findRoute } from './routes'
 import { formatRouteUrl, parseRouteUrl } from './url'
 
 describe('route table', () => {
-  it('holds 62 distinct routes, the sign-in screen first and the web view last', () => {
-    expect(ROUTES).toHaveLength(62)
-    expect(new Set(ROUTES.map((route) => route.path)).size).toBe(62)
+  it('holds 63 distinct routes, the sign-in screen first and the web view last', () => {
+    expect(ROUTES).toHaveLength(63)
+    expect(new Set(ROUTES.map((route) => route.path)).size).toBe(63)
     expect(ENTRY_ROUTE.path).toBe('pages/login/index')
-    expect(ROUTES[61].path).toBe('pages/webview/webview')
+    expect(ROUTES[62].path).toBe('pages/webview/webview')
   })
 
   it.each([
@@ -42,6 +42,7 @@ describe('route table', () => {
       ['RealTimeData', '扬尘实时数据'],
       ['DeviceInfo', '扬尘设备信息'],
       ['WarnMessage', '警告信息'],
+      ['outbox', '待发送'],
       ['webview', ''],
     ])
   })

@@ -85,6 +85,7 @@ export const ROUTES: readonly RouteRow[] = [
   system('pages/menu/Envmonitor/RealTimeData/RealTimeData', '扬尘实时数据'),
   system('pages/menu/Envmonitor/DeviceInfo/DeviceInfo', '扬尘设备信息'),
   system('pages/menu/Envmonitor/WarnMessage/WarnMessage', '警告信息'),
+  system('pages/my/outbox/outbox', '待发送'),
   system('pages/webview/webview', ''),
 ]
 

@@ -1,6 +1,7 @@
 import type { ComputedRef } from 'vue'
+import type { LocalFile } from '@/platform'
 import { choosePhotosFromSheet } from './choosePhotos'
-import { usePhotoList, type PhotoItem } from './photoList'
+import { usePhotoList, type PhotoItem, type PhotoSource } from './photoList'
 import type { UploadOptions } from './upload'
 
 
@@ -19,6 +20,12 @@ export interface DeferredPhotos {
    * closed meanwhile.
    */
   uploadAll(): Promise<string[] | null>
+  /** The photos for a submission kept on the device; null when the service refused one. */
+  keepable(): PhotoSource[] | null
+  /** Where the photos go. */
+  upload: UploadOptions
+  /** Puts photos back into the grid: stored ones by address, kept pictures to upload. */
+  restore(addresses: string[], files: LocalFile[]): void
 }
 
 /** The photos of a form that uploads them when it is submitted. */
@@ -36,6 +43,12 @@ export function useDeferredPhotos(max: number, upload: UploadOptions): DeferredP
     retry: list.retry,
     async uploadAll() {
       return (await list.finish()) === 'done' ? list.addresses.value : null
+    },
+    keepable: list.keepable,
+    upload,
+    restore(addresses, files) {
+      list.addUploaded(addresses)
+      list.add(files)
     },
   }
 }

@@ -58,7 +58,8 @@ describe('form-encoded posts', () => {
   })
 
   it.each([
-    ['a reply that is no envelope', () => ({ status: 502, text: '<html>Bad Gateway</html>' }), { replied: true, envelope: null }],
+    ['a reply that is no envelope', () => ({ status: 200, text: '<html>维护中</html>' }), { replied: true, envelope: null }],
+    ['a gateway status as no reply', () => ({ status: 502, text: '<html>Bad Gateway</html>' }), { replied: false }],
     ['a refusal with another HTTP status', () => json({ code: 40100, message: '未登录', data: null }, 401), { replied: true, envelope: { code: 40100, message: '未登录', data: null } }],
   ])('read %s', async (_case, reply, expected) => {
     device.answer('/x', reply)

@@ -17,6 +17,9 @@ export interface PhotoItem {
 
 export type FinishOutcome = 'done' | 'failed' | 'cancelled'
 
+/** A photo as a kept submission takes it along: stored already, or the file to upload later. */
+export type PhotoSource = { address: string } | { file: LocalFile }
+
 export interface PhotoListOptions {
   upload: UploadOptions
   /** Upload each photo as soon as it is picked; otherwise only when `finish()` is called. */
@@ -41,6 +44,12 @@ export interface PhotoList {
    * after each reply. Stops at the first failure. Photos uploaded by an earlier attempt are not sent again.
    */
   finish(): Promise<FinishOutcome>
+  /**
+   * The photos in grid order for a submission kept on the device: the address of each stored one, the
+   * file of each the service never answered for. Null when the service refused one (keeping it would
+   * only be refused again).
+   */
+  keepable(): PhotoSource[] | null
   /** Stops every upload for good; the screen is closing. */
   cancel(): void
 }
@@ -52,6 +61,8 @@ interface Entry {
   job: Promise<boolean> | null
   /** What the service stored for this photo: its address, or every address of the reply (`wholeReply`). */
   stored: string[]
+  /** The service answered this photo's last upload without storing it. */
+  refused: boolean
 }
 
 export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试'
@@ -73,7 +84,7 @@ export function createPhotoList(options: PhotoListOptions): PhotoList {
       progress: address === null ? 0 : 1,
       address,
     })
-    return { item, file, controller: null, job: null, stored: address === null ? [] : [address] }
+    return { item, file, controller: null, job: null, stored: address === null ? [] : [address], refused: false }
   }
 
   async function transfer(entry: Entry): Promise<boolean> {
@@ -101,6 +112,7 @@ export function createPhotoList(options: PhotoListOptions): PhotoList {
     if (signal.aborted) return false
     const stored = outcome.replied ? (options.wholeReply ? storedAddresses(outcome.envelope) : [storedAddress(outcome.envelope)]) : null
     const address = stored?.[0] ?? null
+    entry.refused = outcome.replied && address === null
     if (address === null) {
       platform.log.error('photo upload failed', outcome)
       item.state = 'failed'
@@ -164,6 +176,15 @@ export function createPhotoList(options: PhotoListOptions): PhotoList {
         if (!stored && entries.value.includes(entry)) return 'failed'
       }
       return cancelled ? 'cancelled' : 'done'
+    },
+    keepable() {
+      const sources: PhotoSource[] = []
+      for (const { item, file, refused, stored } of entries.value) {
+        if (item.state === 'done' && item.address !== null) sources.push(...stored.map((address) => ({ address })))
+        else if (refused || !file) return null
+        else sources.push({ file })
+      }
+      return sources
     },
     cancel() {
       cancelled = true

@@ -17,12 +17,26 @@ export interface RequestDescription {
   path: string
   method: 'get' | 'GET' | 'post' | 'POST'
   data?: Record<string, unknown>
+  /** Headers of this call beside the token set, e.g. the outbox's `Idempotency-Key`. */
+  headers?: Record<string, string>
 }
 
 /** The failure of a call whose HTTP status was not 200. */
 export interface StatusFailure {
   message: '请求失败'
   status: number
+}
+
+/** Statuses of a gateway or an overloaded service: the service itself never answered. */
+const NO_REPLY_STATUSES = new Set([502, 503, 504])
+
+/**
+ * Whether a failed `request` got no reply from the service: a transport failure, a time-out, or a
+ * gateway status. Any other status is an answer (the call was refused).
+ */
+export function isNoReply(error: unknown): boolean {
+  const status = (error as Partial<StatusFailure> | null)?.status
+  return typeof status !== 'number' || NO_REPLY_STATUSES.has(status)
 }
 
 export type QueryValue = string | number | boolean | null | undefined
@@ -87,7 +101,7 @@ export async function request<T = Envelope>(description: RequestDescription): Pr
     void openOnTop('/pages/login/index')
   }
 
-  const headers: Record<string, string> = jwt ? tokenHeaders(jwt) : { 'content-type': 'application/json' }
+  const headers: Record<string, string> = { ...(jwt ? tokenHeaders(jwt) : { 'content-type': 'application/json' }), ...description.headers }
   const address = projectAddress(path)
   const reply = await platform.http({
     url: method === 'GET' ? pathWithQuery(address, data) : address,

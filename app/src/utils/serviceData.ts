@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { request, SUCCESS, type Envelope, type RequestDescription } from './request'
 import { anything, isPlainObject, type Shape } from './shapes'
-import { NETWORK_FAILURE_TEXT } from './submission'
+import { toastNoReply } from './submission'
 
 // For the many screens that act only on `code` 20000 and otherwise stay as they were: a refusal is only
 // logged, but a call without a usable reply (offline, timed out, an HTTP error) also says so, so that an
@@ -9,7 +9,7 @@ import { NETWORK_FAILURE_TEXT } from './submission'
 
 function sayNoReply(path: string, error: unknown): void {
   platform.log.error(`${path} failed`, error)
-  platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
+  toastNoReply()
 }
 
 /** Whether `data` has the shape the caller relies on; a misshapen reply is logged and counts as a refusal. */
@@ -57,7 +57,7 @@ export async function serviceEnvelope<T = unknown>(description: RequestDescripti
     platform.log.error(failureLog, reply)
   } catch (error) {
     platform.log.error(failureLog, error)
-    platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
+    toastNoReply()
   }
   return null
 }

@@ -532,6 +532,16 @@ const tables: string[] = [
     owner_ids TEXT NOT NULL,
     ${FILED}
   )`,
+  // The first reply to each account's Idempotency-Key; reply_text is null while that request runs.
+  `CREATE TABLE IF NOT EXISTS idempotent_replies (
+    account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    status INTEGER,
+    reply_text TEXT,
+    created_ms INTEGER NOT NULL,
+    PRIMARY KEY (account_id, key)
+  )`,
 ]
 
 /** The tables, for removing them all. */

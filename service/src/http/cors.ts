@@ -8,6 +8,7 @@ const ALLOWED_HEADERS = [
   'access-control-allow-headers',
   'access-control-allow-methods',
   'access-control-max-age',
+  'idempotency-key',
 ].join(', ')
 
 /**

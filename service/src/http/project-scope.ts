@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest, HookHandlerDoneF
 import { keptProjects, projectBySegment, type ProjectRow } from '../db/projects.js'
 import { requireToken } from './auth.js'
 import { Code, Refusal } from './envelope.js'
+import { addIdempotency } from './idempotency.js'
 
 export const SEGMENT_PATTERN = /^[a-z0-9_-]{1,32}$/i
 
@@ -28,12 +29,14 @@ function resolveProject(request: FastifyRequest, _reply: FastifyReply, done: Hoo
 
 /**
  * The project scope: every module registered here answers at "/<segment>/<path>", with the project
- * resolved first and then the token checked, unless the route's config says `public: true`.
+ * resolved first and then the token checked, unless the route's config says `public: true`; a POST's
+ * Idempotency-Key is honoured after that.
  */
 export function projectScope(modules: readonly FastifyPluginAsync[]): FastifyPluginAsync {
   return async (scope) => {
     scope.addHook('onRequest', resolveProject)
     scope.addHook('preHandler', requireToken)
+    addIdempotency(scope)
     for (const module of modules) await scope.register(module)
   }
 }

@@ -26,7 +26,7 @@ async function openMyPage(): Promise<void> {
 }
 
 const page = () => screenOf(host, 'pages/my/my')
-const entries = () => page().findAll('.entry').map((entry) => entry.text())
+const entries = () => page().findAll('.entry-label').map((label) => label.text())
 const personnelRequests = () => device.requests.filter((request) => request.url.includes('/app/personnel'))
 const tapEntry = async (label: string) => {
   await page().findAll('.entry').find((entry) => entry.text() === label)!.trigger('click')
@@ -54,9 +54,9 @@ describe('My page', () => {
   })
 
   it.each<[PlatformName, string[]]>([
-    ['android', ['设置', '关于', '隐私政策', '退出登录']],
-    ['ios', ['关于', '隐私政策', '退出登录']],
-    ['windows', ['关于', '隐私政策', '退出登录']],
+    ['android', ['设置', '待发送', '关于', '隐私政策', '退出登录']],
+    ['ios', ['待发送', '关于', '隐私政策', '退出登录']],
+    ['windows', ['待发送', '关于', '隐私政策', '退出登录']],
   ])('on %s lists %j', async (name, expected) => {
     signedInDevice(name)
     await openMyPage()
@@ -74,7 +74,7 @@ describe('My page', () => {
   it('keeps "设置" hidden on Android while the personnel call fails', async () => {
     device.answer('/app/personnel', () => Promise.reject(new TypeError('offline')))
     await openMyPage()
-    expect(entries()).toEqual(['关于', '隐私政策', '退出登录'])
+    expect(entries()).toEqual(['待发送', '关于', '隐私政策', '退出登录'])
     expect(device.platform.log.error).toHaveBeenCalled()
   })
 

@@ -1,5 +1,6 @@
 import { aboutLines, privacyUrl } from '@/config'
 import { platform } from '@/platform'
+import { outboxCount } from '@/outbox/state'
 import { openOnTop } from '@/shell/navigator'
 import { useAccountStore } from '@/stores'
 import { SUCCESS, request, type Envelope } from '@/utils/request'
@@ -41,8 +42,12 @@ export function showAbout(): Promise<boolean> {
 
 export const openPrivacyPolicy = (): Promise<void> => openWebPage(privacyUrl)
 
+/** The question before signing out; entries still waiting stay on the phone for the next sign-in. */
+export const signOutQuestion = (waiting: number): string =>
+  waiting > 0 ? `还有${waiting}条记录待发送，退出后保留在本机，重新登录后继续发送。确定退出吗？` : '确定退出吗？'
+
 export async function signOut(): Promise<void> {
-  if (!(await platform.ui.modal({ title: '提示', content: '确定退出吗？' }))) return
+  if (!(await platform.ui.modal({ title: '提示', content: signOutQuestion(outboxCount.value) }))) return
   // Ends the token on the service too. Not waited for: signing out on the phone never depends on it,
   // and the call reads the token before the account is cleared below.
   request({ path: '/app/logout', method: 'POST', data: {} }).catch((error) => platform.log.error('/app/logout failed', error))

@@ -279,9 +279,14 @@ describe('archival form', () => {
   })
 
   it.each([
-    ['a refused upload', async () => json({ code: 50000, message: '上传失败', data: null })],
-    ['an upload without a reply (the client’s time-out)', async (): Promise<HttpReply> => Promise.reject(new DOMException('signal timed out', 'TimeoutError'))],
-  ])('after %s says so and sends nothing; the next tap uploads only the missing photo', async (_case, failure) => {
+    // A photo the service refused is never kept; one without a reply is, where the device can keep it (not here).
+    ['a refused upload', async () => json({ code: 50000, message: '上传失败', data: null }), []],
+    [
+      'an upload without a reply (the client’s time-out)',
+      async (): Promise<HttpReply> => Promise.reject(new DOMException('signal timed out', 'TimeoutError')),
+      [{ title: '提示', content: '确定提交吗？' }],
+    ],
+  ])('after %s says so and sends nothing; the next tap uploads only the missing photo', async (_case, failure, asked) => {
     await open()
     await fillLifterRecord()
     await addPhotos('a', 'b')
@@ -289,7 +294,7 @@ describe('archival form', () => {
     device.answerUploads(async (request) => (request.file.name === 'b' && failing ? failure() : json({ code: 20000, data: [`http://f/${request.file.name}.png`] })))
     await submit(2000)
     expect(toastTitles()).toEqual(['图片上传失败，请重试'])
-    expect(device.modals).toEqual([])
+    expect(device.modals).toEqual(asked)
     expect(submissions()).toEqual([])
     expect(screen().find('.submit').attributes('disabled')).toBeUndefined()
     failing = false

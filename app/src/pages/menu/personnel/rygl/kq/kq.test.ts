@@ -12,6 +12,9 @@ import { atFixedTime, press, turn, visiblePopup } from '@/test/wheels'
 import { WORKER, deferred, withWorker } from '../shared/testing'
 import { openingTime } from './kq'
 
+// Sent so that a retry of a submission whose reply was lost is not applied twice.
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
+
 const CHECK = 'pages/menu/personnel/rygl/zc/sfyz/sfyz'
 const ATTENDANCE = 'pages/menu/personnel/rygl/kq/kq'
 // The worker record names another project than the signed-in account (1001), which is the one sent.
@@ -86,7 +89,7 @@ describe('attendance photo', () => {
 
     await tap('.submit')
     expect(submissions().map((request) => [request.url, request.headers])).toEqual([
-      [`${uploadBase}hfxc/fakeAttendance/doFake`, { 'content-type': 'application/x-www-form-urlencoded', jwt: 'tok' }],
+      [`${uploadBase}hfxc/fakeAttendance/doFake`, { 'content-type': 'application/x-www-form-urlencoded', jwt: 'tok', 'Idempotency-Key': expect.stringMatching(UUID) }],
     ])
     expect(sentFields()).toEqual([
       [

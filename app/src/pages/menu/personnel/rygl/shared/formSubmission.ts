@@ -1,25 +1,38 @@
 import { ref } from 'vue'
+import type { KeptPhoto } from '@/outbox/entry'
+import { KEPT_TEXT, type KeepOptions } from '@/outbox/keep'
 import { platform } from '@/platform'
 import { goBack } from '@/shell/navigator'
-import { onUnload } from '@/shell/screen-events'
-import { postForm } from '@/utils/formPost'
+import { currentScreen, onUnload } from '@/shell/screen-events'
+import { postForm, type ReplyOutcome } from '@/utils/formPost'
 import { SUCCESS } from '@/utils/request'
-import { NETWORK_FAILURE_TEXT, refusalMessage } from '@/utils/submission'
+import { NETWORK_FAILURE_TEXT, refusalMessage, sendOrKeep, type Sent } from '@/utils/submission'
 
 /**
  * Sends one of the form-encoded submissions under the loading indicator "加载中". The indicator closes
  * when the answer arrives, before the result's toast, which would otherwise close with it. True when
  * the service accepted it.
  */
-export async function sendSubmission(path: string, fields: Record<string, string>): Promise<boolean> {
+export async function sendSubmission(path: string, fields: Record<string, string>, keep?: KeepOptions): Promise<boolean> {
+  let sent: Sent<ReplyOutcome & { replied: true }>
   platform.ui.showLoading('加载中')
-  const outcome = await postForm(path, fields)
-  platform.ui.hideLoading()
-  if (!outcome.replied) {
+  try {
+    sent = await sendOrKeep({ path, method: 'POST', data: fields }, keep && { ...keep, kind: 'form' }, async (keyed) => {
+      const outcome = await postForm(path, fields, keyed.headers)
+      if (!outcome.replied) throw new Error(`${path} got no reply`)
+      return outcome
+    })
+  } catch {
+    platform.ui.hideLoading()
     platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
     return false
   }
-  const { envelope } = outcome
+  platform.ui.hideLoading()
+  if (sent.kept) {
+    platform.ui.toast({ title: KEPT_TEXT, icon: 'success' })
+    return true
+  }
+  const { envelope } = sent.reply
   if (envelope?.code === SUCCESS) {
     platform.ui.toast({ title: typeof envelope.message === 'string' && envelope.message ? envelope.message : '提交成功', icon: 'success' })
     return true
@@ -33,8 +46,9 @@ export async function sendSubmission(path: string, fields: Record<string, string
  * "提交" of the face and attendance screens: one submission at a time, sent once the photo under way
  * has gone up (`fields` is read then), and back one screen when accepted, unless the screen has closed.
  */
-export function useFormSubmission(path: string, photo: { settled(): Promise<void> }) {
+export function useFormSubmission(path: string, screen: string, photo: { settled(): Promise<void>; kept(): Promise<KeptPhoto[]> }) {
   const submitting = ref(false)
+  const route = currentScreen().url
   let open = true
   onUnload(() => {
     open = false
@@ -45,7 +59,7 @@ export function useFormSubmission(path: string, photo: { settled(): Promise<void
     submitting.value = true
     try {
       await photo.settled()
-      const accepted = await sendSubmission(path, fields())
+      const accepted = await sendSubmission(path, fields(), { screen, route, photos: await photo.kept() })
       if (accepted && open) goBack()
     } finally {
       submitting.value = false

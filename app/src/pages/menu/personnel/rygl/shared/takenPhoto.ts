@@ -1,7 +1,11 @@
-import { ref } from 'vue'
-import { platform } from '@/platform'
-import { NETWORK_FAILURE_TEXT, refusalMessage } from '@/utils/submission'
-import { storedAddress, uploadFile } from '@/utils/upload'
+import { computed, ref, shallowRef } from 'vue'
+import { photoPlaceholder, type KeptPhoto } from '@/outbox/entry'
+import { keptPhotos } from '@/outbox/keep'
+import { platform, type LocalFile } from '@/platform'
+import { refusalMessage } from '@/utils/submission'
+import { storedAddress, uploadFile, type UploadOptions } from '@/utils/upload'
+
+const UPLOAD: UploadOptions = { form: 'segment-joined', withUser: false }
 
 
 /**
@@ -11,6 +15,8 @@ import { storedAddress, uploadFile } from '@/utils/upload'
  */
 export function useTakenPhoto() {
   const address = ref('')
+  /** A photo the service never answered for: kept on the phone, it goes with the submission. */
+  const unsent = shallowRef<LocalFile | null>(null)
   /** Set once a photo of the user's own has been stored, so a later answer of an older lookup cannot replace it. */
   const taken = ref(false)
   const busy = ref(false)
@@ -38,10 +44,14 @@ export function useTakenPhoto() {
     } catch (error) {
       platform.log.error('preparing the photo failed', error)
     }
-    const outcome = await uploadFile(upload, { form: 'segment-joined', withUser: false }, { onProgress: (share) => (progress.value = share) })
+    unsent.value = null
+    const outcome = await uploadFile(upload, UPLOAD, { onProgress: (share) => (progress.value = share) })
     if (started !== generation) return
     if (!outcome.replied) {
-      platform.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
+      platform.log.info('photo kept on the phone until the network returns')
+      address.value = ''
+      unsent.value = upload
+      taken.value = true
       return
     }
     const stored = storedAddress(outcome.envelope)
@@ -56,6 +66,14 @@ export function useTakenPhoto() {
 
   return {
     address,
+    /** What the screen shows: the stored photo, or the one kept on the phone. */
+    shown: computed(() => address.value || unsent.value?.previewUrl || ''),
+    /** The address a submission names: the stored one, or the stand-in for the photo kept on the phone. */
+    submitted: (): string => (unsent.value ? photoPlaceholder(0) : address.value),
+    /** The photo a kept submission takes along, when it is not stored yet. */
+    async kept(): Promise<KeptPhoto[]> {
+      return unsent.value ? (await keptPhotos([{ file: unsent.value }], UPLOAD)).photos : []
+    },
     taken,
     busy,
     progress,
@@ -68,6 +86,7 @@ export function useTakenPhoto() {
     clear(): void {
       generation += 1
       address.value = ''
+      unsent.value = null
     },
     settled: (): Promise<void> => underWay,
   }

@@ -140,9 +140,10 @@ describe('rectification step forms', () => {
   })
 
   it.each([
-    ['refused', async () => json({ code: 50000, message: '上传失败', data: null })],
-    ['cut off', async () => Promise.reject(new Error('connection reset'))],
-  ])('stops with a toast when an upload is %s, and the next attempt sends only what is missing', async (_case, failing) => {
+    // A photo the service refused is never kept; one cut off is, where the device can keep it (not here).
+    ['refused', async () => json({ code: 50000, message: '上传失败', data: null }), []],
+    ['cut off', async () => Promise.reject(new Error('connection reset')), [{ title: '提示', content: '确定提交吗？' }]],
+  ])('stops with a toast when an upload is %s, and the next attempt sends only what is missing', async (_case, failing, asked) => {
     device.answerUploads(async (request) =>
       request.file.name === 'b.jpg' ? failing() : json({ code: 20000, message: '', data: [`https://f/${request.file.name}`] }),
     )
@@ -151,7 +152,8 @@ describe('rectification step forms', () => {
     await addPhotos('a', 'b')
     await submit(2)
     expect(device.toasts).toEqual([{ title: '图片上传失败，请重试', icon: 'none' }])
-    expect(device.modals).toEqual([])
+    expect(device.modals).toEqual(asked)
+    expect(solves()).toEqual([])
     expect(screen().findAll('.photo').map((cell) => cell.attributes('data-state'))).toEqual(['done', 'failed'])
     device.answerUploads(async (request) => json({ code: 20000, message: '', data: [`https://f/${request.file.name}`] }))
     await submit(2)

@@ -199,12 +199,15 @@ describe('inspection record form', () => {
   it('sends nothing when an upload fails, and uploads only the missing photo on the next attempt', async () => {
     let failB = true
     device.answerUploads(async (request) => {
-      if (request.file.name === 'b' && failB) throw new TypeError('Failed to fetch')
+      // Refused: a photo the service never answered for would be kept with the record instead.
+      if (request.file.name === 'b' && failB) return json({ code: 50000, message: '存储失败', data: null })
       return json({ code: 20000, data: [`http://f/${request.file.name}.png`] })
     })
     await open()
     await addPhotos('a', 'b')
     await tap('submit')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle(true)
     expect(device.toasts).toEqual([{ title: '图片上传失败，请重试', icon: 'none' }])
     expect(device.modals).toEqual([])
     expect(submissions()).toHaveLength(0)

@@ -10,6 +10,9 @@ import { settle } from '@/test/settle'
 import { waitFor } from '@/test/wait'
 import { WORKER, deferred, withWorker } from '../../shared/testing'
 
+// Sent so that a retry of a submission whose reply was lost is not applied twice.
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
+
 const CHECK = 'pages/menu/personnel/rygl/zc/sfyz/sfyz'
 const FACE = 'pages/menu/personnel/rygl/zc/zczp/zczp'
 const REGISTERED = 'http://site/worker-pictures/face-1.svg'
@@ -74,7 +77,7 @@ describe('face registration', () => {
     expect(submissions().map((request) => [request.url, request.headers, request.body])).toEqual([
       [
         `${uploadBase}hfxc/register/face/figureSubmit`,
-        { 'content-type': 'application/x-www-form-urlencoded', jwt: 'tok' },
+        { 'content-type': 'application/x-www-form-urlencoded', jwt: 'tok', 'Idempotency-Key': expect.stringMatching(UUID) },
         new URLSearchParams({ figure: 'http://site/files/new.jpg', workerId: '4711' }).toString(),
       ],
     ])
@@ -95,7 +98,8 @@ describe('face registration', () => {
 
   it.each([
     ['a refusal, with its message and the error icon', json({ code: 40000, message: '请先拍照', data: null }), { title: '请先拍照', icon: 'error' }],
-    ['a reply that is no envelope', { status: 502, text: 'Bad Gateway' }, { title: '提交失败', icon: 'error' }],
+    ['a reply that is no envelope', { status: 200, text: '维护中' }, { title: '提交失败', icon: 'error' }],
+    ['a gateway status', { status: 502, text: 'Bad Gateway' }, { title: '网络异常，请稍后重试', icon: 'none' }],
     ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), { title: '网络异常，请稍后重试', icon: 'none' }],
   ])('stays after %s, ready to submit again', async (_case, reply, shown) => {
     device.answer('/register/face/figureSubmit', reply as HttpReply)
@@ -147,16 +151,23 @@ describe('face registration', () => {
     expect(submissions().map((request) => request.body)).toEqual([`figure=${encodeURIComponent('http://site/files/late.jpg')}&workerId=4711`])
   })
 
-  it.each([
-    ['a refused upload, with its message', async () => json({ code: 40000, message: '不支持的文件类型', data: null }), '不支持的文件类型'],
-    ['an upload without a reply', () => Promise.reject(new TypeError('Failed to fetch')), '网络异常，请稍后重试'],
-  ])('keeps the previous photo after %s', async (_case, reply, text) => {
-    device.answerUploads(reply)
+  it('keeps the previous photo after a refused upload, with its message', async () => {
+    device.answerUploads(async () => json({ code: 40000, message: '不支持的文件类型', data: null }))
     await open()
     device.chooseImages([photo('new.jpg')])
     await tap('.take')
-    expect(device.toasts.at(-1)?.title).toBe(text)
+    expect(device.toasts.at(-1)?.title).toBe('不支持的文件类型')
     expect(shownFace()).toBe(REGISTERED)
+  })
+
+  it('shows a photo the service never answered for from the phone, to go with the kept submission', async () => {
+    device.answerUploads(() => Promise.reject(new TypeError('Failed to fetch')))
+    await open()
+    const taken = photo('new.jpg')
+    device.chooseImages([taken])
+    await tap('.take')
+    expect(device.toasts).toEqual([])
+    expect(shownFace()).toBe(taken.previewUrl)
   })
 
   it('changes nothing when the chooser is cancelled', async () => {
