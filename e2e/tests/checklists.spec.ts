@@ -55,7 +55,7 @@ test('a site manager files a checklist with two problems and two photos and take
 
   await openTile(app, '检查单')
   const overview = screen(app, OVERVIEW)
-  await expect(overview.locator('.card-title')).toHaveText(project.text)
+  await expect(overview.locator('.card .title')).toHaveText(project.text)
   await expect(overview.locator('.column-title')).toHaveText(['抽查记录', '隐患整改', '停工整改'])
   const countsBefore = await overview.locator('.count').allTextContents()
   expect(countsBefore).toHaveLength(6)
@@ -64,7 +64,7 @@ test('a site manager files a checklist with two problems and two photos and take
   await overview.locator('.card').click()
   const list = screen(app, LIST)
   await expect(list.locator('.card')).toHaveCount(5)
-  await expect(list.locator('.selector')).toHaveText(['检查大类▼', '日期范围▼', '整改状态▼'])
+  await expect(list.locator('.selector .choice')).toHaveText(['检查大类▼', '日期范围▼', '整改状态▼'])
   await app.screenshot({ path: test.info().outputPath('checklist-list.png') })
 
   await list.getByRole('button', { name: '新增检查单' }).click()

@@ -18,7 +18,7 @@ async function look(page: Page, name: string): Promise<void> {
 const account = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('account') ?? '{}') as { projectId: number; jwt: string })
 
-const row = (form: Locator, label: string) => form.locator('.form-row').filter({ has: form.page().locator('.label', { hasText: label }) })
+const row = (form: Locator, label: string) => form.locator('.field-row').filter({ has: form.page().locator('.label', { hasText: label }) })
 
 /** Picks an option in the open option sheet. */
 async function pick(page: Page, option: string): Promise<void> {

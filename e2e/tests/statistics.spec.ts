@@ -75,7 +75,7 @@ test('the workforce statistics draw the service figures and follow the buttons',
 
   await openTile(page, '人员相关单位')
   const units = await serviceData<{ companyName: string }[]>(page, '/worker/getCjdw?personnelStrategy={projectId}')
-  await expect(screen(page, `${RYTJ}/ryxgdw`).locator('.record-card .title')).toHaveText(units.map((unit) => unit.companyName))
+  await expect(screen(page, `${RYTJ}/ryxgdw`).locator('.list-card .title')).toHaveText(units.map((unit) => unit.companyName))
   await shot(page, 'ryxgdw')
   await back(page, `${RYTJ}/ryxgdw`)
 

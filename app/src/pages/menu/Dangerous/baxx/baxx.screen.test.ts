@@ -147,8 +147,8 @@ describe('archival form', () => {
   it('shows its title, the rows in screen order with a red star, and the two pickers’ prompts', async () => {
     await open()
     expect(screen().find('.van-nav-bar__title').text()).toBe('新增备案信息')
-    expect(screen().findAll('.form-row .required').map((star) => star.text())).toEqual(Array(24).fill('*'))
-    expect(screen().findAll('.form-row').map(labelOf)).toEqual(
+    expect(screen().findAll('.field-row .required').map((star) => star.text())).toEqual(Array(24).fill('*'))
+    expect(screen().findAll('.field-row').map(labelOf)).toEqual(
       [
         '特种设备类型：', '检测对象：', '设备编号：', '产权备案号：', '告知日期：', '备案号：', '是否产权注销：', '产权设备单位：',
         '产权设备信用代码：', '安装单位：', '安装日期：', '检测合格情况：', '检测合格日期：', '使用登记情况：', '使用登记时间：',

@@ -1,13 +1,6 @@
 import type { ProjectId } from '@/stores/account'
 import { segment } from '@/utils/request'
-
-/** 1 塔吊 (tower crane), 2 升降机 (lifter). */
-export type DeviceType = 1 | 2
-
-export const DEVICE_TYPES: { name: string; value: DeviceType }[] = [
-  { name: '塔吊', value: 1 },
-  { name: '升降机', value: 2 },
-]
+import type { DeviceType } from '../shared/deviceTypes'
 
 /** One element of either equipment list. */
 export interface EquipmentEntry {

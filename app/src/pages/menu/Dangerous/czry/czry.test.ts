@@ -32,10 +32,10 @@ afterEach(() => {
 describe('operator form', () => {
   it('shows its title, its fields in screen order with a red star, and "男" chosen', () => {
     expect(screen().find('.van-nav-bar__title').text()).toBe('新增操作人员列表')
-    expect(screen().findAll('.form-row').map(labelOf)).toEqual([
+    expect(screen().findAll('.field-row').map(labelOf)).toEqual([
       '姓名：', '性别：', '年龄：', '身份证号：', '电话：', '人脸照片：', '特种设备类型：', '证书编号：', '证书过期时间', '证书签发时间', '附件：',
     ])
-    expect(screen().findAll('.form-row .required')).toHaveLength(11)
+    expect(screen().findAll('.field-row .required')).toHaveLength(11)
     expect(screen().findAll('input').map((input) => input.attributes('placeholder'))).toEqual([
       '请输入操作人员姓名', '请输入操作人员年龄', '请输入身份证号', '请输入操作人员电话', '请输入证书编号',
     ])

@@ -8,7 +8,7 @@ export const labelOf = (row: DOMWrapper<Element>): string => row.find('.label').
 
 /** The row of a form labelled `label` (spaces around it do not count). */
 export const rowOf = (form: DOMWrapper<Element>, label: string): DOMWrapper<Element> =>
-  form.findAll('.form-row').find((row) => labelOf(row) === label.trim()) as DOMWrapper<Element>
+  form.findAll('.field-row').find((row) => labelOf(row) === label.trim()) as DOMWrapper<Element>
 
 /** Picks a day of the month the date wheel opens on (today's, for an empty field) and confirms. */
 export async function pickDay(row: DOMWrapper<Element>, day: number): Promise<void> {

@@ -145,7 +145,7 @@ describe('related units', () => {
     device.answer('/worker/getCjdw', envelope([{ companyName: '安徽华建', cjlx: '施工总承包', tel: '13800000000', workerName: '张建国', teamNum: 0, totalCount: 2 }]))
     host = await openScreen('/' + ROUTE)
     expect(queryOf(device.requests[0]!.url)).toEqual({ personnelStrategy: '1001' })
-    const card = screenOf(host, ROUTE).find('.record-card')
+    const card = screenOf(host, ROUTE).find('.list-card')
     expect(card.find('.title').text()).toBe('安徽华建')
     expect(card.find('.subtitle').text()).toBe('施工总承包')
     expect(card.findAll('.line').map((line) => line.text())).toEqual(['电话：13800000000联系人：张建国', '班组：0参与人员：2'])
@@ -158,7 +158,7 @@ describe('related units', () => {
     device.answer('/worker/getCjdw', reply)
     host = await openScreen('/' + ROUTE)
     expect(device.toasts).toEqual([{ title: toast, icon: 'none' }])
-    expect(screenOf(host, ROUTE).findAll('.record-card')).toHaveLength(0)
+    expect(screenOf(host, ROUTE).findAll('.list-card')).toHaveLength(0)
   })
 })
 

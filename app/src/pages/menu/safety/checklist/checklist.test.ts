@@ -27,8 +27,8 @@ describe('checklist overview', () => {
     expect(screen().find('.van-nav-bar__title').text()).toBe('检查单')
     expect(screen().findAll('.van-tab').map((tab) => tab.text())).toEqual(['列表', '记录'])
     const card = screen().find('.card')
-    expect(card.find('.card-title').text()).toBe('合肥新城云栖府项目')
-    expect(card.find('.card-subtitle').text()).toBe('详情及新增')
+    expect(card.find('.title').text()).toBe('合肥新城云栖府项目')
+    expect(card.find('.hint').text()).toBe('详情及新增')
     expect(card.findAll('.column').map((column) => column.text())).toEqual([
       '抽查记录安全检查12质量检查3',
       '隐患整改安全检查7质量检查1',

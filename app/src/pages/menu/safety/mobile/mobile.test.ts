@@ -44,8 +44,8 @@ describe('inspection overview', () => {
     expect(device.requests.map((request) => request.url)).toEqual([`${serviceRoot}/hfxc/project/inspectionListCount?projectId=1001`])
     expect(screen().find('.van-nav-bar__title').text()).toBe('移动巡检')
     const card = screen().find('.card')
-    expect(card.find('.card-title').text()).toBe('合肥新城云栖府项目')
-    expect(card.find('.card-subtitle').text()).toBe('详情及新增')
+    expect(card.find('.title').text()).toBe('合肥新城云栖府项目')
+    expect(card.find('.hint').text()).toBe('详情及新增')
     expect(card.findAll('.line').map((line) => line.text())).toEqual(['最后一次：2026-03-15 09:12', '今日记录：0'])
     expect(screen().find('.van-divider').text()).toBe('没有更多数据了~')
 

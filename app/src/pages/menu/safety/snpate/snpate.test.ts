@@ -10,7 +10,7 @@ import { settle } from '@/test/settle'
 let device: FakePlatform
 let host: VueWrapper
 const screen = () => screenOf(host, 'pages/menu/safety/snpate/snpate')
-const cards = () => screen().findAll('.card').map((card) => [card.find('.card-title').text(), card.findAll('.count').map((count) => count.text())])
+const cards = () => screen().findAll('.card').map((card) => [card.find('.title').text(), card.findAll('.count').map((count) => count.text())])
 
 beforeEach(() => {
   device = signedInDevice()
@@ -27,7 +27,7 @@ describe('snapshot overview', () => {
     expect(new URL(device.requestsTo('/project/randomClapCount')[0].url).search).toBe('?projectId=1001')
     expect(screen().find('.van-nav-bar__title').text()).toBe('随手拍')
     expect(cards()).toEqual([['合肥新城云栖府项目', ['随手拍17', '累计问题30', '整改次数12', '待整改6']]])
-    expect(screen().find('.card-subtitle').text()).toBe('详情及新增')
+    expect(screen().find('.card .hint').text()).toBe('详情及新增')
     expect(screen().find('.end').text()).toBe('没有更多数据了~')
 
     await screen().find('.card').trigger('click')

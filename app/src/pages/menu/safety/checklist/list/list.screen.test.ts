@@ -80,7 +80,7 @@ describe('checklist list screen', () => {
     expect(screen().find('.van-nav-bar__title').text()).toBe('检查单')
     expect(screen().find('.project-name').text()).toBe('合肥新城云栖府项目')
     expect(screen().findAll('.van-tab').map((tab) => tab.text())).toEqual(['检查记录', '隐患整改', '停工整改'])
-    expect(screen().findAll('.selector').map((selector) => selector.text())).toEqual(['检查大类▼', '日期范围▼', '整改状态▼'])
+    expect(screen().findAll('.selector .choice').map((selector) => selector.text())).toEqual(['检查大类▼', '日期范围▼', '整改状态▼'])
     expect(cardIds()).toEqual(['JC1-1', 'JC1-2', 'JC1-3', 'JC1-4', 'JC1-5'])
 
     const cards = screen().findAll('.card')
@@ -111,19 +111,19 @@ describe('checklist list screen', () => {
     await loadNextPage()
     expect(lastQuery().pageNo).toBe('2')
 
-    await tap('.selector', '检查大类')
+    await tap('.selector .choice', '检查大类')
     await pickInSheet(host, '质量检查')
     expect(lastQuery()).toMatchObject({ categoryId: '2', pageNo: '1' })
-    expect(screen().findAll('.selector')[0].text()).toBe('质量检查▼')
+    expect(screen().findAll('.selector .choice')[0].text()).toBe('质量检查▼')
 
-    await tap('.selector', '整改状态')
+    await tap('.selector .choice', '整改状态')
     await pickInSheet(host, '无需整改')
     expect(lastQuery().rectifyStatus).toBe('5')
-    await tap('.selector', '无需整改')
+    await tap('.selector .choice', '无需整改')
     await pickInSheet(host, '整改状态')
     expect(lastQuery().rectifyStatus).toBe('0')
 
-    await tap('.selector', '日期范围')
+    await tap('.selector .choice', '日期范围')
     await pickInSheet(host, '当天')
     expect(lastQuery().dateBound).toBe(utcDateText(new Date()))
 

@@ -1,6 +1,7 @@
 import type { ProjectId } from '@/stores/account'
 import { pathWithQuery } from '@/utils/request'
 import { localTimeText } from '@/utils/serviceTime'
+import { isPlainObject } from '@/utils/shapes'
 
 /** One inspection record as the day listing sends it; only these members are read. */
 export interface InspectionRecord {
@@ -74,14 +75,12 @@ export interface DayListing {
   counts: PointCount[]
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** The screen's lists from a listing reply; null when its `data` is no object. Missing lists count as empty. */
 export function dayListing(reply: unknown): DayListing | null {
-  const data = isObject(reply) ? reply.data : undefined
-  if (!isObject(data)) return null
-  const records = Array.isArray(data.inspectionLists) ? data.inspectionLists.filter(isObject) : []
-  const counts = Array.isArray(data.inspectionPointCount) ? data.inspectionPointCount.filter(isObject) : []
+  const data = isPlainObject(reply) ? reply.data : undefined
+  if (!isPlainObject(data)) return null
+  const records = Array.isArray(data.inspectionLists) ? data.inspectionLists.filter(isPlainObject) : []
+  const counts = Array.isArray(data.inspectionPointCount) ? data.inspectionPointCount.filter(isPlainObject) : []
   return {
     records: records.map((record) => recordRow(record as unknown as InspectionRecord)),
     counts: counts.map((count) => ({ pointName: String(count.pointName ?? ''), numCount: Number(count.numCount) || 0 })),
@@ -105,7 +104,7 @@ export function scannedIdNo(text: string): string | null {
   } catch {
     return null
   }
-  if (!isObject(parsed)) return null
+  if (!isPlainObject(parsed)) return null
   const { idNo } = parsed
   if (typeof idNo === 'number' && Number.isFinite(idNo)) return String(idNo)
   return typeof idNo === 'string' && idNo.trim() !== '' ? idNo : null
@@ -115,5 +114,3 @@ export const listingPath = (projectId: ProjectId | null, day: string): string =>
   pathWithQuery('/inspectionList/getInspectionLists', { projectId, startTime: day })
 
 export const validationPath = (idNo: string): string => pathWithQuery('/inspectionPoint/validatePoint', { idNo })
-
-export { isObject }

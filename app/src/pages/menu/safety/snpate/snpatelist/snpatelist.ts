@@ -1,5 +1,6 @@
 import type { ProjectId } from '@/stores/account'
 import { localTimeText, utcDateText } from '@/utils/serviceTime'
+import { OVERDUE_RED, type Badge } from '../shared/states'
 
 export const STATE_FILTERS = ['全部状态', '新增', '待审核', '重新整改', '已解决']
 export const DATE_RANGES = ['近一天', '近一周', '近一个月', '近三个月']
@@ -49,6 +50,11 @@ export function overdueBadgeText({ days, hours }: Countdown): string | null {
   if (days > 0 || hours > 0) return `${days}天${hours}小时 后逾期`
   if (days < 0 || hours < 0) return '已逾期'
   return null
+}
+
+export function overdueBadge(countdown: Countdown): Badge | null {
+  const text = overdueBadgeText(countdown)
+  return text === null ? null : { text, colour: OVERDUE_RED }
 }
 
 /**

@@ -1,4 +1,4 @@
-import { END_BEFORE_START, endAllowed } from '../plan'
+import { END_BEFORE_START, endAllowed } from '../planSpan'
 
 export interface NewPlanFields {
   planName: string

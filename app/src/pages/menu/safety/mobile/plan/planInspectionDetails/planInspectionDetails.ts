@@ -1,5 +1,5 @@
-import { END_BEFORE_START, endAllowed } from '../plan'
 import { localTimeText } from '@/utils/serviceTime'
+import { isPlainObject } from '@/utils/shapes'
 
 export interface DetailPoint {
   pointId: number | string
@@ -17,12 +17,10 @@ export interface PlanDetails {
   pointList: DetailPoint[]
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** The details of a reply's `data`; null when it is no object. */
 export function planDetails(data: unknown): PlanDetails | null {
-  if (!isObject(data)) return null
-  const list = Array.isArray(data.pointList) ? data.pointList.filter(isObject) : []
+  if (!isPlainObject(data)) return null
+  const list = Array.isArray(data.pointList) ? data.pointList.filter(isPlainObject) : []
   return {
     planName: String(data.planName ?? ''),
     expired: Number(data.isValid) === 0,
@@ -42,8 +40,6 @@ export const chosenIds = (points: DetailPoint[]): (number | string)[] => points.
 
 /** A time as the screen shows it. */
 export const shownTime = (value: unknown): string => localTimeText(value)
-
-export { END_BEFORE_START, endAllowed }
 
 /** The body of /inspectionPlan/updatePlan, in the member order the service documents. */
 export const updateBody = (details: PlanDetails, groupId: string, times: { startTime: unknown; endTime: unknown }) => ({
