@@ -4,7 +4,8 @@ import { HOME, SIGN_IN, signInOnProject } from '../support/sign-in.ts'
 test.describe('start-up', () => {
   test('draws the sign-in screen from index.html before any script, then the app takes over', async ({ app }) => {
     await app.route('**/assets/*.js', (route) => new Promise((resume) => setTimeout(() => resume(route.continue()), 1500)))
-    await app.goto('/')
+    // Look from the first bytes on: waiting for the load event can take the held-back scripts with it.
+    await app.goto('/', { waitUntil: 'commit' })
     // The prerendered picture: drawn, not operable, and not taken for the app's screen.
     await expect(app.locator('#first-screen').getByText('欢迎登录Korvane！')).toBeVisible()
     await expect(app.locator('#first-screen')).toHaveAttribute('inert', '')
