@@ -27,36 +27,51 @@ function bodyHash(request: FastifyRequest): string {
  * with the first reply and applies nothing again; the same key with another body is refused. Runs after
  * the token check: keys are per account. Requests without the header are untouched.
  */
+/** Claims the key, or answers with the first reply; true when this request has been answered here. */
+async function claimOrRepeat(request: FastifyRequest, reply: FastifyReply, key: string, accountId: number): Promise<boolean> {
+  if (!KEY_PATTERN.test(key)) throw new Refusal('Idempotency-Key 格式不正确')
+  const { db, settings } = request.server
+  const nowMs = settings.now().getTime()
+  const sinceMs = nowMs - KEPT_FOR_MS
+  const hash = bodyHash(request)
+  if (await claimKey(db, accountId, key, hash, nowMs, sinceMs)) {
+    request.idempotencyKey = key
+    return false
+  }
+  const kept = await keptReply(db, accountId, key, sinceMs)
+  if (kept && kept.bodyHash !== hash) throw new Refusal(KEY_REUSED_TEXT)
+  // Still running: the caller tries again later, as after a lost reply.
+  if (!kept || kept.replyText === null || kept.status === null) {
+    reply.code(503).header('retry-after', '5').type('application/json; charset=utf-8').send(JSON.stringify({ code: 50000, message: KEY_IN_USE_TEXT, data: null }))
+  } else {
+    reply.code(kept.status).header('idempotent-replayed', 'true').type('application/json; charset=utf-8').send(kept.replyText)
+  }
+  return true
+}
+
+/**
+ * The hooks run on every request of the scope, so they are callback hooks that pass requests without a
+ * key straight on: an async hook would cost every list read a promise of its own.
+ */
 export function addIdempotency(scope: FastifyInstance): void {
-  scope.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+  scope.addHook('preHandler', (request, reply, done) => {
     const key = request.headers[IDEMPOTENCY_HEADER]
-    if (request.method !== 'POST' || typeof key !== 'string' || !request.account) return
-    if (!KEY_PATTERN.test(key)) throw new Refusal('Idempotency-Key 格式不正确')
-    const { db, settings } = request.server
-    const nowMs = settings.now().getTime()
-    const sinceMs = nowMs - KEPT_FOR_MS
-    const hash = bodyHash(request)
-    const accountId = request.account.id
-    if (await claimKey(db, accountId, key, hash, nowMs, sinceMs)) {
-      request.idempotencyKey = key
-      return
-    }
-    const kept = await keptReply(db, accountId, key, sinceMs)
-    if (kept && kept.bodyHash !== hash) throw new Refusal(KEY_REUSED_TEXT)
-    // Still running: the caller tries again later, as after a lost reply.
-    if (!kept || kept.replyText === null || kept.status === null) {
-      return reply.code(503).header('retry-after', '5').type('application/json; charset=utf-8').send(JSON.stringify({ code: 50000, message: KEY_IN_USE_TEXT, data: null }))
-    }
-    return reply.code(kept.status).header('idempotent-replayed', 'true').type('application/json; charset=utf-8').send(kept.replyText)
+    if (request.method !== 'POST' || typeof key !== 'string' || !request.account) return done()
+    claimOrRepeat(request, reply, key, request.account.id).then((answered) => {
+      if (!answered) done()
+    }, done)
   })
 
-  scope.addHook('onSend', async (request, reply, payload) => {
+  scope.addHook('onSend', (request, reply, payload, done) => {
     const key = request.idempotencyKey
-    if (!key || !request.account) return payload
+    const account = request.account
+    if (!key || !account) return done(null, payload)
     const { db } = request.server
     // Only whole answers are repeated; a failure of the service itself leaves the key free for a retry.
-    if (reply.statusCode === 200 && typeof payload === 'string') await keepReply(db, request.account.id, key, reply.statusCode, payload)
-    else await releaseKey(db, request.account.id, key)
-    return payload
+    const settled =
+      reply.statusCode === 200 && typeof payload === 'string'
+        ? keepReply(db, account.id, key, reply.statusCode, payload)
+        : releaseKey(db, account.id, key)
+    settled.then(() => done(null, payload), (error: Error) => done(error))
   })
 }
