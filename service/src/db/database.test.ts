@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ENGINE, freshDatabase, type FreshDatabase } from '../test/harness.js'
 import type { Database } from './database.js'
 import { connect } from './open.js'
@@ -70,5 +70,28 @@ describe(`transactions on ${ENGINE}`, () => {
   it('compiles one statement per SQL text', () => {
     expect(db.prepare('SELECT n FROM notes')).toBe(db.prepare('SELECT n FROM notes'))
     expect(db.prepare('SELECT n + 1 AS n FROM notes')).not.toBe(db.prepare('SELECT n FROM notes'))
+  })
+})
+
+describe.skipIf(ENGINE !== 'postgres')('connections lost or closing on PostgreSQL', () => {
+  it('goes on after the server drops an idle connection, and closes only once every connection is gone', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const other = await freshDatabase()
+    const on = connect({ databaseFile: join(folder, 'other.db'), databaseUrl: other.url })
+    try {
+      await on.exec('CREATE TABLE notes (n INTEGER NOT NULL)')
+      const { pid } = (await on.prepare('SELECT pg_backend_pid() AS pid').get()) as { pid: number }
+      await db.prepare('SELECT pg_terminate_backend(?)').get(pid)
+      await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(expect.stringContaining('idle connection was lost')))
+      await add(on, 4)
+      expect(await on.prepare('SELECT n FROM notes').all()).toEqual([{ n: 4 }])
+    } finally {
+      await on.close()
+      logged.mockRestore()
+    }
+    // Nothing of the closed pool is left for the drop to cut off.
+    const left = (await db.prepare('SELECT count(*) AS n FROM pg_stat_activity WHERE datname = ?').get(new URL(other.url!).pathname.slice(1))) as { n: number }
+    expect(left.n).toBe(0)
+    await other.drop()
   })
 })

@@ -16,6 +16,18 @@ const types = {
  */
 export function openPostgres(url: string): Database {
   const pool = new pg.Pool({ connectionString: url, max: 10, types })
+  // An idle connection the server drops (a restart, a terminated backend) is reported on the pool;
+  // unheard, that report would end the process. The pool has already discarded the connection.
+  pool.on('error', (error) => console.error(`PostgreSQL: an idle connection was lost (${error.message})`))
+  // The pool's end() returns while its connections are still saying goodbye; close() waits for the last
+  // one, so that nothing is left to be cut off by whoever drops or stops the database next.
+  const connections = new Set<pg.PoolClient>()
+  let allClosed: (() => void) | undefined
+  pool.on('connect', (client) => connections.add(client))
+  pool.on('remove', (client) => {
+    connections.delete(client)
+    if (connections.size === 0) allClosed?.()
+  })
   const queries = new Map<string, TranslatedQuery & { name: string }>()
 
   async function query(client: pg.Pool | pg.PoolClient, sql: string, parameters: Parameters): Promise<pg.QueryResult> {
@@ -96,7 +108,9 @@ export function openPostgres(url: string): Database {
     },
     onTableChange,
     async close() {
+      const closed = connections.size === 0 ? Promise.resolve() : new Promise<void>((resolve) => (allClosed = resolve))
       await pool.end()
+      await closed
     },
   }
 }
