@@ -46,7 +46,7 @@ export async function buildServer({ db, settings, logger = false, now = Date.now
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
 
-  await compressLargeReplies(app)
+  compressLargeReplies(app)
   for (const module of rootModules) await app.register(module)
   await app.register(projectScope(projectModules), { prefix: SCOPE_PREFIX })
   return app

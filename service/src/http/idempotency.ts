@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler, preHandlerHookHandler } from 'fastify'
 import { claimKey, keepReply, keptReply, releaseKey } from '../db/idempotency.js'
 import { Refusal } from './envelope.js'
 
@@ -49,29 +49,41 @@ async function claimOrRepeat(request: FastifyRequest, reply: FastifyReply, key: 
   return true
 }
 
+/** Adds a hook to a route's own, keeping those it has. */
+function withHook<Hook>(hooks: Hook | Hook[] | undefined, hook: Hook): Hook[] {
+  return hooks === undefined ? [hook] : [...(Array.isArray(hooks) ? hooks : [hooks]), hook]
+}
+
+const claimBeforeHandling: preHandlerHookHandler = (request, reply, done) => {
+  const key = request.headers[IDEMPOTENCY_HEADER]
+  if (typeof key !== 'string' || !request.account) return done()
+  claimOrRepeat(request, reply, key, request.account.id).then((answered) => {
+    if (!answered) done()
+  }, done)
+}
+
+const keepAfterHandling: onSendHookHandler = (request, reply, payload, done) => {
+  const key = request.idempotencyKey
+  const account = request.account
+  if (!key || !account) return done(null, payload)
+  const { db } = request.server
+  // Only whole answers are repeated; a failure of the service itself leaves the key free for a retry.
+  const settled =
+    reply.statusCode === 200 && typeof payload === 'string'
+      ? keepReply(db, account.id, key, reply.statusCode, payload)
+      : releaseKey(db, account.id, key)
+  settled.then(() => done(null, payload), (error: Error) => done(error))
+}
+
 /**
- * The hooks run on every request of the scope, so they are callback hooks that pass requests without a
- * key straight on: an async hook would cost every list read a promise of its own.
+ * The hooks go on the scope's POST routes only, so reads pay nothing for them; they are callback hooks
+ * that pass a request without a key straight on.
  */
 export function addIdempotency(scope: FastifyInstance): void {
-  scope.addHook('preHandler', (request, reply, done) => {
-    const key = request.headers[IDEMPOTENCY_HEADER]
-    if (request.method !== 'POST' || typeof key !== 'string' || !request.account) return done()
-    claimOrRepeat(request, reply, key, request.account.id).then((answered) => {
-      if (!answered) done()
-    }, done)
-  })
-
-  scope.addHook('onSend', (request, reply, payload, done) => {
-    const key = request.idempotencyKey
-    const account = request.account
-    if (!key || !account) return done(null, payload)
-    const { db } = request.server
-    // Only whole answers are repeated; a failure of the service itself leaves the key free for a retry.
-    const settled =
-      reply.statusCode === 200 && typeof payload === 'string'
-        ? keepReply(db, account.id, key, reply.statusCode, payload)
-        : releaseKey(db, account.id, key)
-    settled.then(() => done(null, payload), (error: Error) => done(error))
+  scope.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method]
+    if (!methods.includes('POST')) return
+    route.preHandler = withHook(route.preHandler, claimBeforeHandling)
+    route.onSend = withHook(route.onSend, keepAfterHandling)
   })
 }

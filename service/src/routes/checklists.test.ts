@@ -208,6 +208,27 @@ describe('checklist list', () => {
     expect(await listPage(fields)).toEqual({ code: 40000, message, data: null })
   })
 
+  it('answers a page asked again from what it sent, until a checklist changes or the minute turns', async () => {
+    let at = TEST_NOW.getTime()
+    const clocked = await startTestService({}, { clock: () => new Date(at) })
+    try {
+      const jwt = await signIn(clocked.app, 'hfxc', 'admin')
+      const page = async () => (await get<{ records: Row[]; total: number }>(clocked.app, `/hfxc/checklist/list?${listQuery({ rectifyStatus: 2 })}`, jwt)).body.data
+      const first = await page()
+      expect(await page()).toEqual(first)
+      at += 60_000
+      const later = await page()
+      expect(later.records.map((row) => row.overdue)).toEqual(first.records.map((row) => (row.overdue === null ? null : row.overdue - 1)))
+      await clocked.db.prepare('UPDATE checklists SET rectify_status = 4 WHERE check_id = ?').run(first.records[0]!.checkId)
+      expect((await page()).total).toBe(first.total - 1)
+      // Kept for the project that asked: another project's account is still refused.
+      const whgk = await signIn(clocked.app, 'whgk', 'admin')
+      expect((await get(clocked.app, `/hfxc/checklist/list?${listQuery({ rectifyStatus: 2 })}`, whgk)).body.code).not.toBe(20000)
+    } finally {
+      await clocked.close()
+    }
+  })
+
   it.each([
     ['later today', '2026-03-15', 2, '2026-03-15T20:00:00', 240],
     ['yesterday', '2026-03-14', 3, '2026-03-15T00:30:00', -30],

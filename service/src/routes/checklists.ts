@@ -30,6 +30,7 @@ import {
   type NewChecklist,
   type ProblemCategory,
 } from '../db/checklists.js'
+import { KeptReads, keptReadsOf } from '../db/kept-reads.js'
 import type { ProjectRow } from '../db/projects.js'
 import { dateTimeText } from '../db/time.js'
 import { signedIn } from '../http/auth.js'
@@ -76,8 +77,9 @@ function categoryOf(value: number | null): ProblemCategory {
 /** Whole minutes from now to the end of the deadline's day; none once the checklist needs no more work. */
 export function overdueMinutes(checklist: Pick<ChecklistRow, 'deadline' | 'rectify_status'>, now: Date): number | null {
   if (!checklist.deadline || checklist.rectify_status === 4 || checklist.rectify_status === 5) return null
-  const end = new Date(`${checklist.deadline}T00:00:00`)
-  end.setDate(end.getDate() + 1)
+  // From the date's numbers: parsing a date text costs more, on every row of every list page.
+  const [year, month, day] = checklist.deadline.split('-').map(Number) as [number, number, number]
+  const end = new Date(year, month - 1, day + 1)
   return Math.floor((end.getTime() - now.getTime()) / 60_000)
 }
 
@@ -213,6 +215,56 @@ async function openDraft(request: FastifyRequest, listId: string, now: Date): Pr
   return draft
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+// The list's replies as sent, by address and minute: phones come back to the same page again and again.
+const keptListReplies = keptReadsOf(
+  (db) => new KeptReads<Buffer>(db, ['checklists', 'checklist_problem_items', 'checklist_resolutions', 'checklist_options'], 1_000),
+)
+
+/** One page of the checklist list, as the query asks for it. */
+async function checklistListPage(request: FastifyRequest, now: Date) {
+  const { db } = request.server
+  const { project } = signedIn(request)
+  const query = queryOf(request)
+  requireOwnProject(query, project)
+  const type = wholeOf(query, 'typeId')
+  const category = wholeOf(query, 'categoryId')
+  const status = wholeOf(query, 'rectifyStatus')
+  const dateBound = textOf(query, 'dateBound')
+  if (type === null || type < 1 || type > 3) throw new Refusal('检查类型无效')
+  if (category === null || category < 0 || category > 2) throw new Refusal('检查大类无效')
+  if (status === null || ![0, 2, 3, 4, 5].includes(status)) throw new Refusal('整改状态无效')
+  if (dateBound !== '' && !isCalendarDate(dateBound)) throw new Refusal('日期范围无效')
+  const { page, pageSize } = pageOf(query, 'pageNo')
+
+  const categories = await optionMap(db, project.id, 'category')
+  const { records, total } = await listChecklists(db, {
+    projectId: project.id,
+    type,
+    category,
+    status,
+    createdFrom: dateBound,
+    page,
+    pageSize,
+  })
+  return ok({
+    records: records.map((row) => ({
+      checkId: row.check_id,
+      categoryName: categories[String(row.category)] ?? '',
+      statusName: STATUS_NAMES[row.rectify_status],
+      rectifyStatus: row.rectify_status,
+      overdue: overdueMinutes(row, now),
+      createDate: row.created_at,
+      workerName: row.creator_name,
+      staffName: row.principal_name,
+      problemsNum: row.problems_num,
+      totalScore: row.total_score,
+    })),
+    total,
+  })
+}
+
 export const checklistRoutes: FastifyPluginAsync = async (app) => {
   app.get('/project/projectList', async (request) => {
     const { project } = signedIn(request)
@@ -220,46 +272,16 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
     return ok([{ projectId: project.id, projectName: project.name, ...await checklistCounts(app.db, project.id) }])
   })
 
-  app.get('/checklist/list', async (request) => {
+  app.get('/checklist/list', (request, reply) => {
     const { project } = signedIn(request)
-    const query = queryOf(request)
-    requireOwnProject(query, project)
-    const type = wholeOf(query, 'typeId')
-    const category = wholeOf(query, 'categoryId')
-    const status = wholeOf(query, 'rectifyStatus')
-    const dateBound = textOf(query, 'dateBound')
-    if (type === null || type < 1 || type > 3) throw new Refusal('检查类型无效')
-    if (category === null || category < 0 || category > 2) throw new Refusal('检查大类无效')
-    if (status === null || ![0, 2, 3, 4, 5].includes(status)) throw new Refusal('整改状态无效')
-    if (dateBound !== '' && !isCalendarDate(dateBound)) throw new Refusal('日期范围无效')
-    const { page, pageSize } = pageOf(query, 'pageNo')
-
-    const categories = await optionMap(app.db, project.id, 'category')
     const now = app.settings.now()
-    const { records, total } = await listChecklists(app.db, {
-      projectId: project.id,
-      type,
-      category,
-      status,
-      createdFrom: dateBound,
-      page,
-      pageSize,
-    })
-    return ok({
-      records: records.map((row) => ({
-        checkId: row.check_id,
-        categoryName: categories[String(row.category)] ?? '',
-        statusName: STATUS_NAMES[row.rectify_status],
-        rectifyStatus: row.rectify_status,
-        overdue: overdueMinutes(row, now),
-        createDate: row.created_at,
-        workerName: row.creator_name,
-        staffName: row.principal_name,
-        problemsNum: row.problems_num,
-        totalScore: row.total_score,
-      })),
-      total,
-    })
+    // The overdue minutes count down, so a reply holds for the minute it was made in.
+    const key = `${project.id} ${Math.floor(now.getTime() / 60_000)} ${request.url}`
+    const replies = keptListReplies(app.db)
+    const send = (bytes: Buffer) => reply.type(JSON_TYPE).send(bytes)
+    const ready = replies.peek(key)
+    if (ready !== undefined) return send(ready)
+    return replies.read(key, async () => Buffer.from(JSON.stringify(await checklistListPage(request, now)))).then(send)
   })
 
   app.get('/checklist/preSave', async (request) => {
