@@ -1,7 +1,8 @@
-import Fastify from 'fastify'
+import Fastify, { type onSendHookHandler } from 'fastify'
 import { brotliDecompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { COMPRESS_FROM_BYTES, compressLargeReplies, preferredEncoding } from './compression.js'
+import { withHook } from './route-hooks.js'
 
 describe('the encoding a client likes best', () => {
   it.each([
@@ -26,8 +27,20 @@ describe('large replies compressed', () => {
   const app = Fastify()
   // Chinese text: fewer characters than the threshold, more bytes.
   const chinese = '检'.repeat(Math.ceil(COMPRESS_FROM_BYTES / 3) + 10)
+  // What a scope's own onSend hook was handed, as the Idempotency-Key replay adds its hook.
+  const seenByScope: unknown[] = []
   beforeAll(async () => {
     compressLargeReplies(app)
+    await app.register(async (scope) => {
+      scope.addHook('onRoute', (route) => {
+        const see: onSendHookHandler = (_request, _reply, payload, done) => {
+          seenByScope.push(payload)
+          done(null, payload)
+        }
+        route.onSend = withHook(route.onSend, see, 'first')
+      })
+      scope.get('/scoped', async () => ({ text: chinese }))
+    })
     app.get('/chinese', async () => ({ text: chinese }))
     app.get('/small', async () => ({ text: '检'.repeat(100) }))
     app.get('/part', (_request, reply) => reply.code(206).header('content-range', 'bytes 0-99/200').type('text/plain').send('x'.repeat(COMPRESS_FROM_BYTES)))
@@ -41,6 +54,12 @@ describe('large replies compressed', () => {
     expect(reply.headers['content-encoding']).toBe('br')
     expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length)
     expect(JSON.parse(brotliDecompressSync(reply.rawPayload).toString())).toEqual({ text: chinese })
+  })
+
+  it("compresses after the routes' own hooks, which see the reply as made", async () => {
+    const reply = await app.inject({ url: '/scoped', headers: { 'accept-encoding': 'gzip' } })
+    expect(reply.headers['content-encoding']).toBe('gzip')
+    expect(seenByScope).toEqual([JSON.stringify({ text: chinese })])
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { brotliCompressSync, constants, deflateSync, gzipSync } from 'node:zlib'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, onSendHookHandler } from 'fastify'
+import { withHook } from './route-hooks.js'
 
 /** Below this many bytes a reply goes out as it is: compressing it costs more than it saves. */
 export const COMPRESS_FROM_BYTES = 16 * 1024
@@ -42,12 +43,6 @@ export function preferredEncoding(acceptEncoding: string | undefined): ReplyEnco
   return best
 }
 
-function bodyBytes(payload: unknown): Buffer | null {
-  if (Buffer.isBuffer(payload)) return payload
-  if (typeof payload === 'string') return Buffer.from(payload)
-  return null
-}
-
 /** A whole JSON or text body of at least the threshold. */
 function worthCompressing(reply: FastifyReply, body: Buffer): boolean {
   if (body.length < COMPRESS_FROM_BYTES) return false
@@ -63,23 +58,29 @@ function varyOnEncoding(reply: FastifyReply): void {
   if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(named)) reply.header('vary', named === '' ? 'accept-encoding' : `${named}, accept-encoding`)
 }
 
+const compressLarge: onSendHookHandler = (request, reply, payload, done) => {
+  // A text of n characters holds at most 3n bytes of UTF-8 (a surrogate pair is 2 characters, 4 bytes).
+  const short = typeof payload === 'string' ? payload.length * 3 < COMPRESS_FROM_BYTES : !Buffer.isBuffer(payload) || payload.length < COMPRESS_FROM_BYTES
+  if (short) return done(null, payload)
+  const body = Buffer.isBuffer(payload) ? payload : Buffer.from(payload as string)
+  if (!worthCompressing(reply, body)) return done(null, payload)
+  varyOnEncoding(reply)
+  const encoding = preferredEncoding(request.headers['accept-encoding'])
+  if (encoding === null) return done(null, payload)
+  const compressed = compressors[encoding](body)
+  reply.header('content-encoding', encoding).header('content-length', compressed.length)
+  done(null, compressed)
+}
+
 /**
  * Large JSON and text replies (a busy day's inspection list runs to megabytes) go out compressed to
  * clients that accept it. Nearly every reply is small, so the hook first looks at the body's length
- * alone; pictures and videos are streams, compressed already, and pass untouched.
+ * alone; pictures and videos are streams, compressed already, and pass untouched. It is each route's
+ * last onSend hook, so that hooks that read the reply (the Idempotency-Key replay) see it as made.
+ * Register before the routes.
  */
 export function compressLargeReplies(app: FastifyInstance): void {
-  app.addHook('onSend', (request, reply, payload, done) => {
-    // A text of n characters holds at most 3n bytes of UTF-8 (a surrogate pair is 2 characters, 4 bytes).
-    const short = typeof payload === 'string' ? payload.length * 3 < COMPRESS_FROM_BYTES : !Buffer.isBuffer(payload) || payload.length < COMPRESS_FROM_BYTES
-    if (short) return done(null, payload)
-    const body = bodyBytes(payload)!
-    if (!worthCompressing(reply, body)) return done(null, payload)
-    varyOnEncoding(reply)
-    const encoding = preferredEncoding(request.headers['accept-encoding'])
-    if (encoding === null) return done(null, payload)
-    const compressed = compressors[encoding](body)
-    reply.header('content-encoding', encoding).header('content-length', compressed.length)
-    done(null, compressed)
+  app.addHook('onRoute', (route) => {
+    route.onSend = withHook(route.onSend, compressLarge, 'last')
   })
 }

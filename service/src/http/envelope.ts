@@ -6,6 +6,9 @@ export const Code = {
   failure: 50000,
 } as const
 
+/** The type of every JSON reply, envelopes and bare documents alike, when its bytes are sent as they are. */
+export const JSON_TYPE = 'application/json; charset=utf-8'
+
 export type RefusalCode = (typeof Code)['badInput' | 'signedOut' | 'notFound']
 
 /** Every API reply body. */

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler, preHandlerHookHandler } from 'fastify'
 import { claimKey, keepReply, keptReply, releaseKey } from '../db/idempotency.js'
-import { Refusal } from './envelope.js'
+import { Code, JSON_TYPE, Refusal } from './envelope.js'
+import { withHook } from './route-hooks.js'
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key'
 /** How long a first reply is repeated. */
@@ -22,11 +23,6 @@ function bodyHash(request: FastifyRequest): string {
   return createHash('sha256').update(`${request.method} ${request.url}\n${JSON.stringify(request.body ?? null)}`).digest('hex')
 }
 
-/**
- * A POST sent again with the same Idempotency-Key (a phone that never saw the first reply) is answered
- * with the first reply and applies nothing again; the same key with another body is refused. Runs after
- * the token check: keys are per account. Requests without the header are untouched.
- */
 /** Claims the key, or answers with the first reply; true when this request has been answered here. */
 async function claimOrRepeat(request: FastifyRequest, reply: FastifyReply, key: string, accountId: number): Promise<boolean> {
   if (!KEY_PATTERN.test(key)) throw new Refusal('Idempotency-Key 格式不正确')
@@ -42,16 +38,11 @@ async function claimOrRepeat(request: FastifyRequest, reply: FastifyReply, key: 
   if (kept && kept.bodyHash !== hash) throw new Refusal(KEY_REUSED_TEXT)
   // Still running: the caller tries again later, as after a lost reply.
   if (!kept || kept.replyText === null || kept.status === null) {
-    reply.code(503).header('retry-after', '5').type('application/json; charset=utf-8').send(JSON.stringify({ code: 50000, message: KEY_IN_USE_TEXT, data: null }))
+    reply.code(503).header('retry-after', '5').type(JSON_TYPE).send(JSON.stringify({ code: Code.failure, message: KEY_IN_USE_TEXT, data: null }))
   } else {
-    reply.code(kept.status).header('idempotent-replayed', 'true').type('application/json; charset=utf-8').send(kept.replyText)
+    reply.code(kept.status).header('idempotent-replayed', 'true').type(JSON_TYPE).send(kept.replyText)
   }
   return true
-}
-
-/** Adds a hook to a route's own, keeping those it has. */
-function withHook<Hook>(hooks: Hook | Hook[] | undefined, hook: Hook): Hook[] {
-  return hooks === undefined ? [hook] : [...(Array.isArray(hooks) ? hooks : [hooks]), hook]
 }
 
 const claimBeforeHandling: preHandlerHookHandler = (request, reply, done) => {
@@ -76,6 +67,10 @@ const keepAfterHandling: onSendHookHandler = (request, reply, payload, done) => 
 }
 
 /**
+ * A POST sent again with the same Idempotency-Key (a phone that never saw the first reply) is answered
+ * with the first reply and applies nothing again; the same key with another body is refused. Runs after
+ * the token check: keys are per account. Requests without the header are untouched.
+ *
  * The hooks go on the scope's POST routes only, so reads pay nothing for them; they are callback hooks
  * that pass a request without a key straight on.
  */
@@ -83,7 +78,8 @@ export function addIdempotency(scope: FastifyInstance): void {
   scope.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method]
     if (!methods.includes('POST')) return
-    route.preHandler = withHook(route.preHandler, claimBeforeHandling)
-    route.onSend = withHook(route.onSend, keepAfterHandling)
+    route.preHandler = withHook(route.preHandler, claimBeforeHandling, 'last')
+    // Before the compression every route ends with: the reply is kept as the text it was made.
+    route.onSend = withHook(route.onSend, keepAfterHandling, 'first')
   })
 }

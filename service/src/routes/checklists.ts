@@ -35,7 +35,7 @@ import type { ProjectRow } from '../db/projects.js'
 import { dateTimeText } from '../db/time.js'
 import { signedIn } from '../http/auth.js'
 import { boundedText, fieldsOf, scalarText as textOf, wholeNumberOf as wholeOf } from '../http/body.js'
-import { ok, Refusal } from '../http/envelope.js'
+import { JSON_TYPE, ok, Refusal } from '../http/envelope.js'
 import { ownFileAddresses } from '../http/file-addresses.js'
 
 type Fields = Record<string, unknown>
@@ -215,17 +215,14 @@ async function openDraft(request: FastifyRequest, listId: string, now: Date): Pr
   return draft
 }
 
-const JSON_TYPE = 'application/json; charset=utf-8'
-
 // The list's replies as sent, by address and minute: phones come back to the same page again and again.
 const keptListReplies = keptReadsOf(
   (db) => new KeptReads<Buffer>(db, ['checklists', 'checklist_problem_items', 'checklist_resolutions', 'checklist_options'], 1_000),
 )
 
 /** One page of the checklist list, as the query asks for it. */
-async function checklistListPage(request: FastifyRequest, now: Date) {
+async function checklistListPage(request: FastifyRequest, project: ProjectRow, now: Date) {
   const { db } = request.server
-  const { project } = signedIn(request)
   const query = queryOf(request)
   requireOwnProject(query, project)
   const type = wholeOf(query, 'typeId')
@@ -281,7 +278,7 @@ export const checklistRoutes: FastifyPluginAsync = async (app) => {
     const send = (bytes: Buffer) => reply.type(JSON_TYPE).send(bytes)
     const ready = replies.peek(key)
     if (ready !== undefined) return send(ready)
-    return replies.read(key, async () => Buffer.from(JSON.stringify(await checklistListPage(request, now)))).then(send)
+    return replies.read(key, async () => Buffer.from(JSON.stringify(await checklistListPage(request, project, now)))).then(send)
   })
 
   app.get('/checklist/preSave', async (request) => {

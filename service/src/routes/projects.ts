@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { keptProjects, listProjects, type ProjectRow } from '../db/projects.js'
+import { JSON_TYPE } from '../http/envelope.js'
 import { entityTag, namesTag } from '../http/etag.js'
 
 export interface ProjectListItem {
@@ -38,7 +39,7 @@ export const projectListRoutes: FastifyPluginAsync = async (app) => {
       const { bytes, tag } = projectListDocument(projects)
       reply.header('cache-control', 'no-cache').header('etag', tag)
       if (namesTag(request.headers['if-none-match'], tag)) return reply.code(304).send()
-      return reply.type('application/json; charset=utf-8').send(bytes)
+      return reply.type(JSON_TYPE).send(bytes)
     }
     const kept = keptProjects(app.db)
     return kept ? send(kept) : listProjects(app.db).then(send)
