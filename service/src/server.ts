@@ -1,4 +1,5 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { performance } from 'node:perf_hooks'
+import Fastify, { type FastifyInstance } from 'fastify'
 import type { Database } from './db/database.js'
 import { PasswordHasher } from './db/passwords.js'
 import { compressLargeReplies } from './http/compression.js'
@@ -7,7 +8,7 @@ import { addErrorReplies } from './http/errors.js'
 import { projectScope, SCOPE_PREFIX } from './http/project-scope.js'
 import { securityHeaders } from './http/security-headers.js'
 import { SignInLimits } from './http/sign-in-limits.js'
-import { RequestLog } from './http/request-log.js'
+import { addRequestLog, quietRequests, type LogOptions } from './http/request-log.js'
 import './http/types.js'
 import { projectModules, rootModules } from './routes/index.js'
 import type { Settings } from './settings.js'
@@ -16,13 +17,13 @@ export interface ServerOptions {
   db: Database
   settings: Settings
   /** Off unless given; main turns it on. */
-  logger?: FastifyServerOptions['logger']
+  logger?: LogOptions
   /** The clock of the sign-in limits. */
   now?: () => number
 }
 
-export async function buildServer({ db, settings, logger = false, now = Date.now }: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, logController: new RequestLog(), trustProxy: settings.trustProxy })
+export async function buildServer({ db, settings, logger, now = Date.now }: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, logController: quietRequests(), trustProxy: settings.trustProxy })
   app.decorate('db', db)
   app.decorate('settings', settings)
   const passwords = new PasswordHasher(settings.passwordCost)
@@ -31,15 +32,18 @@ export async function buildServer({ db, settings, logger = false, now = Date.now
   app.decorate('signInLimits', new SignInLimits(db, now))
   app.decorateRequest('project', null)
   app.decorateRequest('account', null)
+  app.decorateRequest('receivedAt', 0)
 
   // One plain callback hook for what every reply carries: each hook is a step of every request.
   const headersOf = securityHeaders(app)
   const cors = addCors(app)
   app.addHook('onRequest', (request, reply, done) => {
+    request.receivedAt = performance.now()
     reply.headers(headersOf(request.url))
     cors(request, reply)
     done()
   })
+  addRequestLog(app, logger)
   addErrorReplies(app)
   // Some screens post form-encoded bodies; they read like JSON objects of texts.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {

@@ -21,6 +21,14 @@ describe('the encoding a client likes best', () => {
   ])('%s', (_case, header, expected) => {
     expect(preferredEncoding(header)).toBe(expected)
   })
+
+  it.each([
+    ['deflate not offered', 'deflate', null],
+    ['the offered one a browser takes', 'gzip, deflate', 'gzip'],
+    ['the order offered where weights tie', 'br, gzip', 'gzip'],
+  ])('of those offered: %s', (_case, header, expected) => {
+    expect(preferredEncoding(header, ['gzip', 'br'])).toBe(expected)
+  })
 })
 
 describe('large replies compressed', () => {

@@ -18,10 +18,11 @@ const compressors: Record<ReplyEncoding, (body: Buffer) => Buffer> = {
 }
 
 /**
- * The encoding of ours an Accept-Encoding header likes best: the highest weight wins, a weight of 0
- * refuses, "*" stands for every encoding not named, "x-gzip" is gzip. Null when none is acceptable.
+ * The encoding of `offered` an Accept-Encoding header likes best: the highest weight wins, a weight of 0
+ * refuses, "*" stands for every encoding not named, "x-gzip" is gzip; where weights tie, the earlier
+ * offered wins. Null when none is acceptable.
  */
-export function preferredEncoding(acceptEncoding: string | undefined): ReplyEncoding | null {
+export function preferredEncoding(acceptEncoding: string | undefined, offered: readonly ReplyEncoding[] = ENCODINGS): ReplyEncoding | null {
   if (!acceptEncoding) return null
   const weights = new Map<string, number>()
   for (const part of acceptEncoding.toLowerCase().split(',')) {
@@ -33,7 +34,7 @@ export function preferredEncoding(acceptEncoding: string | undefined): ReplyEnco
   }
   let best: ReplyEncoding | null = null
   let bestWeight = 0
-  for (const encoding of ENCODINGS) {
+  for (const encoding of offered) {
     const weight = weights.get(encoding) ?? weights.get('*') ?? 0
     if (weight > bestWeight) {
       best = encoding
@@ -52,7 +53,7 @@ function worthCompressing(reply: FastifyReply, body: Buffer): boolean {
 }
 
 /** Adds accept-encoding to the reply's Vary, keeping what it names already (CORS names Origin). */
-function varyOnEncoding(reply: FastifyReply): void {
+export function varyOnEncoding(reply: FastifyReply): void {
   const vary = reply.getHeader('vary')
   const named = vary === undefined ? '' : String(vary)
   if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(named)) reply.header('vary', named === '' ? 'accept-encoding' : `${named}, accept-encoding`)

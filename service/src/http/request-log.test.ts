@@ -27,6 +27,15 @@ describe('the request log', () => {
     ])
   })
 
+  it("gives what a route logs the request's id, and its line follows", async () => {
+    const lines = await serviceLogging('info')
+    await service!.app.inject({ method: 'POST', url: '/hfxc/app/login1', payload: { username: 'admin', password: 'wrong-1' } })
+    expect(lines.map((line) => [line.reqId, line.msg ?? line.status])).toEqual([
+      ['req-1', 'sign-in refused'],
+      ['req-1', 200],
+    ])
+  })
+
   it('writes nothing below its level', async () => {
     const lines = await serviceLogging('warn')
     await service!.app.inject({ method: 'GET', url: '/project.json' })

@@ -19,6 +19,8 @@ declare module 'fastify' {
     project: ProjectRow | null
     /** The signed-in account; set by the token check. */
     account: AccountRow | null
+    /** `performance.now()` as the request came in: the time of its log line counts from here. */
+    receivedAt: number
   }
 
   interface FastifyContextConfig {

@@ -61,6 +61,34 @@ describe('the built app', () => {
     }
   })
 
+  it('confirms a copy the browser holds, each encoding by its own tag', async () => {
+    const first = await service.app.inject({ method: 'GET', url: '/assets/screen-77aa01.js', headers: { 'accept-encoding': 'br' } })
+    const tag = String(first.headers.etag)
+    const again = await service.app.inject({ method: 'GET', url: '/assets/screen-77aa01.js', headers: { 'accept-encoding': 'br', 'if-none-match': tag } })
+    expect(again.statusCode).toBe(304)
+    expect(again.rawPayload.length).toBe(0)
+    expect(again.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const gzip = await service.app.inject({ method: 'GET', url: '/assets/screen-77aa01.js', headers: { 'accept-encoding': 'gzip', 'if-none-match': tag } })
+    expect(gzip.statusCode).toBe(200)
+    expect(gzip.headers.etag).not.toBe(tag)
+  })
+
+  it('shows a new build of index.html at the next load', async () => {
+    const before = await service.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'identity' } })
+    writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>Korvane 2</title>')
+    const after = await service.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'identity', 'if-none-match': String(before.headers.etag) } })
+    expect(after.statusCode).toBe(200)
+    expect(after.body).toContain('Korvane 2')
+    writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>Korvane</title>')
+  })
+
+  it.each(['/%2e%2e/package.json', '/assets/%2E%2E%2Findex.html', '/.hidden', '/assets//index-3f2a9c.js', '/assets'])(
+    'answers %s as missing',
+    async (url) => {
+      expect((await service.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    },
+  )
+
   it('leaves the API in place beside it', async () => {
     expect((await service.app.inject({ method: 'GET', url: '/project.json' })).json()).toHaveLength(3)
     const missing = await service.app.inject({ method: 'GET', url: '/assets/gone.js' })

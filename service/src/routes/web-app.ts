@@ -1,13 +1,15 @@
 import { existsSync } from 'node:fs'
-import { sep } from 'node:path'
-import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync } from 'fastify'
+import { appFilePath, appFileStore } from '../http/app-files.js'
+import { preferredEncoding, varyOnEncoding } from '../http/compression.js'
+import { namesTag } from '../http/etag.js'
 
 /**
  * The built app at "/". Vite names everything under assets/ by its content, so those files are cached
  * for good; index.html (and anything else, the service worker included) is revalidated, so a new build
  * shows at the next load. The build writes a brotli (.br) and a gzip (.gz) copy beside each text file;
- * the copy the browser accepts is sent as it is, so nothing is compressed per request.
+ * the copy the browser accepts is sent as it is, so nothing is compressed per request. Each copy has a
+ * strong entity tag of its bytes, so a revalidated index.html that has not changed is a 304.
  */
 export const webAppRoutes: FastifyPluginAsync = async (app) => {
   const root = app.settings.appDist
@@ -19,15 +21,21 @@ export const webAppRoutes: FastifyPluginAsync = async (app) => {
     })
     return
   }
-  await app.register(fastifyStatic, {
-    root,
-    decorateReply: false,
-    cacheControl: false,
-    preCompressed: true,
-    setHeaders(response, path) {
-      const immutable = path.includes(`${sep}assets${sep}`)
-      response.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-      response.setHeader('vary', 'accept-encoding')
-    },
+  const findFile = appFileStore(root)
+  app.get('/*', async (request, reply) => {
+    const query = request.url.indexOf('?')
+    const path = appFilePath(query === -1 ? request.url : request.url.slice(0, query))
+    const file = path === null ? null : await findFile(path)
+    if (file === null) return reply.callNotFound()
+    const encoding = preferredEncoding(request.headers['accept-encoding'], [...file.encoded.keys()])
+    const copy = (encoding !== null && file.encoded.get(encoding)) || file.plain
+    reply
+      .header('content-type', file.type)
+      .header('cache-control', file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+      .header('etag', copy.etag)
+    varyOnEncoding(reply)
+    if (encoding !== null) reply.header('content-encoding', encoding)
+    if (namesTag(request.headers['if-none-match'], copy.etag)) return reply.code(304).send()
+    return reply.send(copy.body)
   })
 }
