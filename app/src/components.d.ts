@@ -37,6 +37,7 @@ declare module 'vue' {
     ProjectBar: typeof import('./components/ProjectBar.vue')['default']
     ProjectDropdown: typeof import('./components/ProjectDropdown.vue')['default']
     SearchBar: typeof import('./components/SearchBar.vue')['default']
+    SvgIcon: typeof import('./components/SvgIcon.vue')['default']
     TimeSheet: typeof import('./components/TimeSheet.vue')['default']
     VanButton: typeof import('vant/es')['Button']
     VanCalendar: typeof import('vant/es')['Calendar']
