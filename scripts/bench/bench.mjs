@@ -54,7 +54,7 @@ function printRows(rows) {
 // (other instances change rows unseen), so every call asks the database over a socket: the token check,
 // the project, the page and its count.
 const GOALS = {
-  SQLite: { 'checklist list': { rate: 0.3, p99: 3 }, '/project.json': { rate: 0.6, p99: 3 } },
+  SQLite: { 'checklist list': { rate: 0.4, p99: 3 }, '/project.json': { rate: 0.6, p99: 3 } },
   PostgreSQL: { 'checklist list': { rate: 0.04, p99: 25 }, '/project.json': { rate: 0.15, p99: 6 } },
 }
 
