@@ -16,6 +16,7 @@ declare module 'vue' {
     AttachmentRow: typeof import('./components/AttachmentRow.vue')['default']
     AuthBand: typeof import('./components/AuthBand.vue')['default']
     BottomBar: typeof import('./components/BottomBar.vue')['default']
+    BottomSheet: typeof import('./components/BottomSheet.vue')['default']
     ButtonChart: typeof import('./components/ButtonChart.vue')['default']
     ButtonRow: typeof import('./components/ButtonRow.vue')['default']
     ChartView: typeof import('./components/ChartView.vue')['default']
