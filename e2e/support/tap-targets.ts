@@ -28,7 +28,7 @@ export interface SmallTarget {
 export async function smallTapTargets(page: Page, min = MIN_TARGET_PX): Promise<SmallTarget[]> {
   return page.evaluate(async (min) => {
     const KINDS =
-      'button, a[href], [role=button], input[type=checkbox], input[type=radio], .van-cell--clickable, .van-checkbox, .van-radio, [class*=picker]:not([class*=picker-column]):not([class*=picker__])'
+      'button, a[href], [role=button], input[type=checkbox], input[type=radio], .van-cell--clickable, .choice, [class*=picker]:not([class*=picker-column]):not([class*=picker__])'
     const listens = (element: Element) => {
       const invokers = (element as Element & { _vei?: Record<string, unknown> })._vei
       return Boolean(invokers && (invokers.onClick || invokers.onTouchstart || invokers.onTouchend))

@@ -26,7 +26,7 @@ async function openSnapshotList(page: Page): Promise<Locator> {
 async function fillSnapshot(page: Page, remark: string, photos: string[], midway = async () => {}): Promise<Locator> {
   const form = screen(page, FORM)
   await expect(form.locator('.check-target')).not.toBeEmpty()
-  await expect(form.locator('.option').first()).toBeVisible()
+  await expect(form.locator('.options .choice').first()).toBeVisible()
   await midway()
   await form.locator('.field', { hasText: '工程进度' }).click()
   const progress = form.locator('.van-popup').filter({ has: page.locator('.progress-picker') })

@@ -14,7 +14,7 @@ const STAFF = 'pages/menu/personnel/adddw/adddw'
 const HANDOVER = 'pages/menu/personnel/adddw/pushdetail/pushdetail'
 
 async function chooseWorker(form: Locator, position: number): Promise<string> {
-  const worker = form.locator('.worker-picker .van-radio').nth(position)
+  const worker = form.locator('.worker-picker .choice').nth(position)
   await worker.click()
   return (await worker.textContent())!.trim()
 }
@@ -39,7 +39,7 @@ test('stores a training record with its workers and an attachment', async ({ app
   await form.getByPlaceholder('请输入教育地点').fill('项目部会议室')
   await form.locator('.all').click()
   await form.locator('.van-pagination__item button', { hasText: '2' }).click()
-  await form.locator('.worker').first().click()
+  await form.locator('.workers .choice').first().click()
   await addPhotos(app, form, ['sign-in-sheet.png'])
   await form.locator('.submit').click()
   await expectToast(app, '提交成功')
@@ -57,7 +57,7 @@ test('stores a behaviour record with two photos, a medical record and a reward r
   const worker = await chooseWorker(behaviour, 2)
   await behaviour.locator('.time').click()
   await confirmPicker(app)
-  await behaviour.locator('.types .van-radio', { hasText: '不良好' }).click()
+  await behaviour.locator('.types .choice', { hasText: '不良好' }).click()
   await behaviour.locator('.content').click()
   await confirmPicker(app, ['未佩戴安全帽'])
   await behaviour.getByPlaceholder('请输入行为备注').fill('进入作业区未戴安全帽')
@@ -75,12 +75,12 @@ test('stores a behaviour record with two photos, a medical record and a reward r
   const medical = await openAt(app, MEDICAL)
   await medical.getByPlaceholder('输入工号、姓名').fill(worker)
   await medical.getByRole('button', { name: '搜索' }).click()
-  await expect(medical.locator('.worker-picker .van-radio')).toHaveCount(1)
+  await expect(medical.locator('.worker-picker .choice')).toHaveCount(1)
   await chooseWorker(medical, 0)
   await medical.getByPlaceholder('请输入体检医院').fill('合肥市第一人民医院')
   await medical.locator('.date-field').click()
   await confirmPicker(app)
-  await medical.locator('.van-radio', { hasText: '不合格' }).click()
+  await medical.locator('.results .choice', { hasText: '不合格' }).click()
   await addPhotos(app, medical, ['report.png'])
   await medical.locator('.submit').click()
   await confirmDialog(app, '确定提交吗？', '提示')

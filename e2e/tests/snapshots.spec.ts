@@ -104,7 +104,7 @@ test('a site manager files a snapshot with two photos and takes it through handl
   await choose(commanderPopup, [commander])
   await expect(form.locator('.commander')).toHaveText(commander)
 
-  await form.locator('.option').first().click()
+  await form.locator('.options .choice').first().click()
   await form.getByPlaceholder('请输入内容').fill('3号楼北侧临边护栏缺失约6米')
 
   await choosePhotos(
@@ -196,16 +196,16 @@ test('an option switched on in the editor is offered by the new-snapshot form', 
   const list = await openList(app)
   await list.getByRole('button', { name: '编辑检查项' }).click()
   const editor = screen(app, EDITOR)
-  const option = editor.locator('.option', { hasText: '材料堆放杂乱' })
-  await expect(option.locator('.van-checkbox__icon')).not.toHaveClass(/van-checkbox__icon--checked/)
+  const option = editor.locator('.options .choice', { hasText: '材料堆放杂乱' })
+  await expect(option.locator('input')).not.toBeChecked()
   await option.click()
-  await expect(option.locator('.van-checkbox__icon')).toHaveClass(/van-checkbox__icon--checked/)
+  await expect(option.locator('input')).toBeChecked()
   await app.screenshot({ path: '/tmp/snapshots-editor.png' })
   await editor.getByRole('button', { name: '提交' }).click()
   await expect(list).toBeVisible()
 
   await list.getByRole('button', { name: '新增随手拍' }).click()
-  await expect(screen(app, FORM).locator('.option', { hasText: '材料堆放杂乱' })).toBeVisible()
+  await expect(screen(app, FORM).locator('.options .choice', { hasText: '材料堆放杂乱' })).toBeVisible()
 })
 
 test('a draft opened from the drafts route prefills the new-snapshot form', async ({ app }) => {
@@ -224,7 +224,7 @@ test('a draft opened from the drafts route prefills the new-snapshot form', asyn
   await expect(form.locator('.progress')).toHaveText('【基础工程】桩基施工')
   await expect(form.locator('.deadline')).toHaveText(/^\d{4}-\d\d-\d\d$/)
   await expect(form.locator('.commander')).not.toHaveText('请指派负责人')
-  await expect(form.locator('.option .van-checkbox__icon--checked')).not.toHaveCount(0)
+  await expect(form.locator('.options input:checked')).not.toHaveCount(0)
   await expect(form.getByPlaceholder('请输入内容')).not.toHaveValue('')
   await form.locator('.members-toggle').click()
   await expect(form.locator('.member.active')).not.toHaveCount(0)

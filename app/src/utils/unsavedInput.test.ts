@@ -64,7 +64,7 @@ const FORMS: [string, FormCase][] = [
     {
       route: 'pages/menu/safety/snpate/bianji/bianji',
       url: '/pages/menu/safety/snpate/bianji/bianji',
-      enter: tapOn('.option'),
+      enter: tapOn('.options .choice'),
     },
   ],
   ['identity check', { route: 'pages/menu/personnel/rygl/zc/sfyz/sfyz', url: '/pages/menu/personnel/rygl/zc/sfyz/sfyz?type=a', enter: typeInto('input') }],

@@ -80,7 +80,7 @@ async function fillLifterRecord() {
   await type(' 产权设备信用代码： ', '913401')
   await type(' 安装单位： ', '安装单位')
   await pickDay(' 安装日期： ', 2)
-  await rowOf(' 检测合格情况： ').findAll('.van-radio')[1].trigger('click')
+  await rowOf(' 检测合格情况： ').findAll('.choice')[1].trigger('click')
   await pickDay(' 检测合格日期： ', 3)
   await type(' 使用登记情况： ', '已登记')
   await pickDay(' 使用登记时间： ', 4)
@@ -160,7 +160,7 @@ describe('archival form', () => {
     expect(rowOf(' 使用单位信用代码 ： ').find('input').attributes('placeholder')).toBe('请输入使用单位社会统一信用代码 ')
     expect(rowOf(' 告知日期： ').text()).toContain('请选择告知日期')
     expect(screen().findAll('.van-switch--on')).toHaveLength(2)
-    expect(screen().findAll('.van-radio__icon--checked')).toHaveLength(0)
+    expect(screen().findAll('.choice input:checked')).toHaveLength(0)
   })
 
   it('says to choose a type first when the device is tapped, opening no picker', async () => {

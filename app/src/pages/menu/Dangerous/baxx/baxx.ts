@@ -1,6 +1,7 @@
 import type { ProjectId } from '@/stores/account'
 import { segment } from '@/utils/request'
 import type { DeviceType } from '../shared/deviceTypes'
+import type { Choice } from '@/components/choice'
 
 /** One element of either equipment list. */
 export interface EquipmentEntry {
@@ -177,3 +178,9 @@ export function failedArchivalCheck(body: ArchivalBody): string | null {
 export const attachmentOf = (addresses: string[]): { filsUrl: string }[] => addresses.map((filsUrl) => ({ filsUrl }))
 
 export const MAX_ATTACHMENTS = 10
+
+/** Whether the device passed its test. */
+export const TESTING_RESULT_CHOICES: Choice<number>[] = [
+  { value: 1, label: '合格' },
+  { value: 0, label: '不合格' },
+]

@@ -36,10 +36,10 @@ describe('operator form', () => {
       '姓名：', '性别：', '年龄：', '身份证号：', '电话：', '人脸照片：', '特种设备类型：', '证书编号：', '证书过期时间', '证书签发时间', '附件：',
     ])
     expect(screen().findAll('.field-row .required')).toHaveLength(11)
-    expect(screen().findAll('input').map((input) => input.attributes('placeholder'))).toEqual([
+    expect(screen().findAll('input:not([type=radio])').map((input) => input.attributes('placeholder'))).toEqual([
       '请输入操作人员姓名', '请输入操作人员年龄', '请输入身份证号', '请输入操作人员电话', '请输入证书编号',
     ])
-    expect(rowOf('性别：').find('.van-radio__icon--checked').element.closest('.van-radio')?.textContent).toBe('男')
+    expect(rowOf('性别：').find('.choice:has(input:checked)').text()).toBe('男')
   })
 
   it('keeps showing "请选择设备类型" after a type is chosen', async () => {

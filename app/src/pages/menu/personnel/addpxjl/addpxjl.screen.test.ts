@@ -21,8 +21,8 @@ let host: VueWrapper
 const screen = () => screenOf(host, ROUTE)
 
 
-const shownWorkers = () => screen().findAll('.worker').map((item) => item.text())
-const workerBox = (name: string) => screen().findAll('.worker').find((item) => item.text() === name)
+const shownWorkers = () => screen().findAll('.workers .choice').map((item) => item.text())
+const workerBox = (name: string) => screen().findAll('.workers .choice').find((item) => item.text() === name)
 const pageButton = (text: string) => screen().findAll('.van-pagination__item button').find((item) => item.text() === text)
 
 /** Opens the date popup of `button`, moves its wheels to the day and confirms. */
@@ -45,7 +45,7 @@ async function fill(): Promise<void> {
   await chooseDay('.expiry', '2027-12-02')
   await screen().find('.duration input').setValue('45')
   await screen().find('.locate input').setValue('项目部会议室')
-  await tap(workerBox('工人0')?.find('.van-checkbox__icon'))
+  await tap(workerBox('工人0'))
   await addPhotos(device, screen(), ['a.jpg'])
 }
 
@@ -123,7 +123,7 @@ describe('training record form', () => {
     host = await openScreen(`/${ROUTE}`, true)
     await fill()
     await chooseDay('.expiry', '2026-12-03')
-    await tap(screen().findAll('.results .van-radio').find((item) => item.text() === '不合格')?.find('.van-radio__icon'))
+    await tap(screen().findAll('.results .choice').find((item) => item.text() === '不合格'))
     expect(screen().find('.expiry').exists()).toBe(false)
     await chooseDay('.end', '2026-12-31')
     expect(device.toasts).toEqual([])
@@ -145,13 +145,13 @@ describe('training record form', () => {
 
   it('unticks select-all for this page only, and drops workers the special list lacks on a type change', async () => {
     host = await openScreen(`/${ROUTE}`, true)
-    await tap(workerBox('工人0')?.find('.van-checkbox__icon'))
+    await tap(workerBox('工人0'))
     await tap(pageButton('2'))
     expect(shownWorkers()).toEqual(['工人5', '工人6', '工人7', '工人8', '工人9'])
-    await tap(screen().find('.all .van-checkbox__icon'))
-    expect(screen().find('.all').attributes('aria-checked')).toBe('true')
-    await tap(screen().find('.all .van-checkbox__icon'))
-    await tap(workerBox('工人6')?.find('.van-checkbox__icon'))
+    await tap(screen().find('.all'))
+    expect(screen().find<HTMLInputElement>('.all input').element.checked).toBe(true)
+    await tap(screen().find('.all'))
+    await tap(workerBox('工人6'))
     await tap(pageButton('3'))
 
     await tap(screen().find('.type'))
@@ -160,8 +160,8 @@ describe('training record form', () => {
     await confirmPopup()
     expect(screen().find('.type').text()).toBe('特种作业人员培训 >')
     expect(shownWorkers()).toEqual(['工人0', '工人6'])
-    expect(screen().findAll('.worker[aria-checked="true"]').map((item) => item.text())).toEqual(['工人0', '工人6'])
-    expect(screen().find('.all').attributes('aria-checked')).toBe('true')
+    expect(screen().findAll('.workers .choice:has(input:checked)').map((item) => item.text())).toEqual(['工人0', '工人6'])
+    expect(screen().find<HTMLInputElement>('.all input').element.checked).toBe(true)
   })
 
   it('toasts the failed worker list and keeps the form usable', async () => {

@@ -1,4 +1,5 @@
 import { PAGE_SIZE, pageCount } from '@/utils/paging'
+import type { Choice } from '@/components/choice'
 
 export interface EducationType {
   educationTypename: string
@@ -134,3 +135,9 @@ export function trainingBody(state: TrainingState, documentUrls: string[]): Reco
     workerIds: [...state.workerIds],
   }
 }
+
+/** Whether the trainees passed. */
+export const RESULT_CHOICES: Choice<TrainingState['isQualified']>[] = [
+  { value: '合格', label: '合格' },
+  { value: '不合格', label: '不合格' },
+]

@@ -43,10 +43,10 @@ async function open(form: keyof typeof FORMS): Promise<void> {
 }
 
 
-const radio = (text: string) => screen().findAll('.van-radio').find((item) => item.text() === text)!
+const radio = (text: string) => screen().findAll('.choice').find((item) => item.text() === text)!
 const addPhotos = (...names: string[]) => addPhotosTo(device, screen(), names)
 const submit = (uploads = 0) => submitForm(screen(), uploads)
-const chooseWorker = (name: string) => tap(screen().findAll('.worker-picker .van-radio').find((item) => item.text() === name)!)
+const chooseWorker = (name: string) => tap(screen().findAll('.worker-picker .choice').find((item) => item.text() === name)!)
 
 
 
@@ -79,7 +79,7 @@ describe('behaviour record', () => {
     await tap(screen().find('.time'))
     await press('确认')
     expect(screen().find('.time').text()).toBe('2026-12-03 09:30:00')
-    await tap(radio('良好').find('.van-radio__icon'))
+    await tap(radio('良好'))
     await tap(screen().find('.content'))
     await confirmPopup()
     expect(screen().find('.content').text()).toBe('主动排除安全隐患')
@@ -111,10 +111,10 @@ describe('behaviour record', () => {
     await open('behaviour')
     await tap(screen().find('.content'))
     expect(device.toasts).toEqual([{ title: '请选择行为类型', icon: 'error' }])
-    await tap(radio('良好').find('.van-radio__icon'))
+    await tap(radio('良好'))
     await tap(screen().find('.content'))
     await confirmPopup()
-    await tap(radio('不良好').find('.van-radio__icon'))
+    await tap(radio('不良好'))
     expect(screen().find('.content').text()).toBe('请选择行为内容')
     await chooseWorker('工人1')
     await tap(screen().find('.time'))
@@ -130,7 +130,7 @@ describe('behaviour record', () => {
     await chooseWorker('工人1')
     await tap(screen().find('.time'))
     await press('确认')
-    await tap(radio('不良好').find('.van-radio__icon'))
+    await tap(radio('不良好'))
     await tap(screen().find('.content'))
     await confirmPopup()
     await screen().find('.remark input').setValue('未戴帽')
@@ -153,7 +153,7 @@ describe('medical check record', () => {
     await tap(screen().find('.date-field'))
     await confirmPopup()
     expect(screen().find('.date-field').text()).toBe('2026-12-03')
-    await tap(radio('不合格').find('.van-radio__icon'))
+    await tap(radio('不合格'))
     await addPhotos('a.jpg', 'b.jpg')
     await submit(2)
     expect(JSON.parse(device.requestsTo('/medicalReport/addMedicalReport')[0]!.body!)).toEqual({
@@ -171,7 +171,7 @@ describe('medical check record', () => {
     await screen().find('.hospital input').setValue('医院')
     await tap(screen().find('.date-field'))
     await confirmPopup()
-    await tap(radio('合格').find('.van-radio__icon'))
+    await tap(radio('合格'))
     await submit()
     expect(device.toasts).toEqual([{ title: '请上传附件', icon: 'error' }])
     expect(device.uploads).toEqual([])
@@ -272,16 +272,16 @@ describe('worker picker', () => {
     await open('reward')
     const picker = () => screen().find('.worker-picker')
     await tap(picker().findAll('.van-pagination__item button').find((item) => item.text() === '2')!)
-    expect(picker().findAll('.van-radio').map((item) => item.text())).toEqual(['工人5', '工人6', '工人7', '工人8', '工人9'])
+    expect(picker().findAll('.choice').map((item) => item.text())).toEqual(['工人5', '工人6', '工人7', '工人8', '工人9'])
     await chooseWorker('工人6')
     await tap(picker().findAll('.van-pagination__item button').find((item) => item.text() === '下一页')!)
-    expect(picker().findAll('.van-radio').map((item) => item.text())).toEqual(['工人10', '工人11'])
+    expect(picker().findAll('.choice').map((item) => item.text())).toEqual(['工人10', '工人11'])
     await tap(picker().findAll('.van-pagination__item button').find((item) => item.text() === '上一页')!)
-    expect(picker().find('.van-radio[aria-checked="true"]').text()).toBe('工人6')
+    expect(picker().find('.choice:has(input:checked)').text()).toBe('工人6')
 
     await picker().find('input').setValue('1')
     await tap(picker().find('.go'))
     expect(query(device.requestsTo('/worker/workerList').at(-1)!.url)).toEqual({ pageNo: '1', pageSize: '5', keyword: '1' })
-    expect(picker().findAll('.van-radio').map((item) => item.text())).toEqual(['工人1', '工人10', '工人11'])
+    expect(picker().findAll('.choice').map((item) => item.text())).toEqual(['工人1', '工人10', '工人11'])
   })
 })

@@ -1,3 +1,5 @@
+import type { Choice } from '@/components/choice'
+
 /** "Not chosen" for the record forms' choices, whose 0 is a real value. */
 export const isUnset = (value: unknown): boolean => value === null || value === undefined || value === ''
 
@@ -85,3 +87,21 @@ export function failedRewardCheck(body: RewardBody): string | null {
   if (body.rewardContent === '') return '请输入奖惩内容'
   return null
 }
+
+/** The behaviour types a record offers: 0 is good conduct, 1 bad. */
+export const BEHAVIOR_TYPE_CHOICES: Choice<number>[] = [
+  { value: 0, label: '良好' },
+  { value: 1, label: '不良好' },
+]
+
+/** The results of a medical examination. */
+export const MEDICAL_RESULT_CHOICES: Choice<number>[] = [
+  { value: 1, label: '合格' },
+  { value: 0, label: '不合格' },
+]
+
+/** A reward (1) or a penalty (0). */
+export const REWARD_CHOICES: Choice<number>[] = [
+  { value: 1, label: '奖励' },
+  { value: 0, label: '惩罚' },
+]

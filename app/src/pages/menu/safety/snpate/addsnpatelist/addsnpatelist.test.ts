@@ -141,7 +141,7 @@ describe('new-snapshot form', () => {
     expect(screen().find('.check-target').text()).toBe('合肥新城云栖府项目')
     expect(screen().findAll('.hint').map((hint) => hint.text())).toEqual(['请选择工程进度', '请选择整改期限', '请选择所属成员', '请指派负责人'])
     expect(screen().find('.heading').text()).toBe('检查项（不合格 ）')
-    expect(screen().findAll('.option').map((option) => option.text())).toEqual(['未正确佩戴安全帽', '高处作业未系安全带', '临边洞口防护缺失'])
+    expect(screen().findAll('.options .choice').map((option) => option.text())).toEqual(['未正确佩戴安全帽', '高处作业未系安全带', '临边洞口防护缺失'])
     expect(screen().find('textarea').attributes('placeholder')).toBe('请输入内容')
     await screen().find('.members-toggle').trigger('click')
     expect(screen().findAll('.member').map((member) => member.text())).toEqual(['张建国', '李安全', '赵刚'])
@@ -165,8 +165,8 @@ describe('new-snapshot form', () => {
     await screen().find('.members-toggle').trigger('click')
     await screen().findAll('.member')[2].trigger('click')
     await screen().findAll('.member')[0].trigger('click')
-    await screen().findAll('.option')[2].trigger('click')
-    await screen().findAll('.option')[0].trigger('click')
+    await screen().findAll('.options .choice')[2].trigger('click')
+    await screen().findAll('.options .choice')[0].trigger('click')
     await settle(true)
     expect(field('工程进度').find('.value').text()).toBe('【主体结构】模板工程')
     expect(field('整改期限').find('.value').text()).toBe('2026-03-15')
@@ -328,8 +328,8 @@ describe('a draft in the new-snapshot form', () => {
     expect(field('负责人').find('.value').text()).toBe('赵刚')
     await screen().find('.members-toggle').trigger('click')
     expect(screen().findAll('.member.active').map((member) => member.text())).toEqual(['李安全', '赵刚'])
-    expect(screen().findAll('.option .van-checkbox__icon--checked')).toHaveLength(2)
-    expect(screen().findAll('.option').filter((option) => option.find('.van-checkbox__icon--checked').exists()).map((option) => option.text())).toEqual([
+    expect(screen().findAll('.options input:checked')).toHaveLength(2)
+    expect(screen().findAll('.options .choice:has(input:checked)').map((option) => option.text())).toEqual([
       '未正确佩戴安全帽',
       '临边洞口防护缺失',
     ])
@@ -356,13 +356,13 @@ describe('a draft in the new-snapshot form', () => {
     ['options reply first', false],
   ])("sends the draft's own option ids until the user changes a box, with the %s", async (_case, draftFirst) => {
     await openWithDraft({ ...DRAFT, checkOptionId: [32], optionIds: [31, 33] }, draftFirst)
-    const checked = () => screen().findAll('.option').filter((option) => option.find('.van-checkbox__icon--checked').exists()).map((option) => option.text())
+    const checked = () => screen().findAll('.options .choice:has(input:checked)').map((option) => option.text())
     expect(checked()).toEqual(['高处作业未系安全带'])
     device.answer('/clap/addClap', envelope({ clapId: 9 }, 40000, '请稍后再试'))
     await submit()
     expect(JSON.parse(submissions()[0].body!).optionIds).toEqual([31, 33])
 
-    await screen().findAll('.option')[0]!.trigger('click')
+    await screen().findAll('.options .choice')[0]!.trigger('click')
     await settle()
     expect(checked()).toEqual(['未正确佩戴安全帽', '高处作业未系安全带'])
     await submit()
@@ -376,7 +376,7 @@ describe('a draft in the new-snapshot form', () => {
     await openWithDraft({ ...DRAFT, commanderId: '0', progressId: 99, memberIds: [], checkOptionId: [] }, draftFirst)
     expect(field('负责人').find('.value').text()).toBe('请指派负责人')
     expect(field('工程进度').find('.value').text()).toBe('请选择工程进度')
-    expect(screen().findAll('.option .van-checkbox__icon--checked')).toHaveLength(0)
+    expect(screen().findAll('.options input:checked')).toHaveLength(0)
     device.answer('/clap/addClap', envelope({ clapId: 9 }))
     await submit()
     expect(JSON.parse(submissions()[0].body!).randomClap.commanderId).toBe('0')

@@ -32,7 +32,7 @@ let host: VueWrapper
 const screen = () => screenOf(host, 'pages/menu/safety/snpate/bianji/bianji')
 const saves = () => device.requestsTo('/clap/editOption').map((request) => request.body)
 const tap = async (name: string) => {
-  await screen().findAll('.option').find((option) => option.text() === name)!.trigger('click')
+  await screen().findAll('.options .choice').find((option) => option.text() === name)!.trigger('click')
   await settle()
 }
 
@@ -48,7 +48,7 @@ describe('check option editor', () => {
     await openOnTop('/pages/menu/safety/snpate/snpatelist/snpatelist')
     host = await openScreen('/pages/menu/safety/snpate/bianji/bianji')
     expect(new URL(device.requestsTo('/clap/optionList')[0].url).search).toBe('?projectId=1001')
-    expect(screen().findAll('.option').map((option) => [option.text(), option.find('.van-checkbox__icon--checked').exists()])).toEqual([
+    expect(screen().findAll('.options .choice').map((option) => [option.text(), option.find('input:checked').exists()])).toEqual([
       ['未正确佩戴安全帽', true],
       ['材料堆放杂乱', false],
       ['动火作业无人监护', false],

@@ -4,6 +4,7 @@ import { formatMoment, momentOf, parseMoment } from '@/utils/calendar'
 import { optionList, type KeyedOption } from '@/utils/optionList'
 import { localDateText } from '@/utils/serviceTime'
 import { readTimeValue } from '../../shared/time'
+import type { Choice } from '@/components/choice'
 
 /** `data` of "/checklist/preSave"; every list maps a key to a display name. */
 export interface PreSaveReply {
@@ -176,3 +177,9 @@ export function buildChecklistBody(form: ChecklistForm, certificate: string, pro
     ...(form.draftKey === null ? {} : { listId: form.draftKey }),
   }
 }
+
+/** The two kinds of checklist. */
+export const CATEGORY_CHOICES: Choice<number>[] = [
+  { value: 1, label: '安全检查' },
+  { value: 2, label: '质量检查' },
+]
