@@ -42,6 +42,7 @@ declare module 'vue' {
     ProjectDropdown: typeof import('./components/ProjectDropdown.vue')['default']
     SearchBar: typeof import('./components/SearchBar.vue')['default']
     SvgIcon: typeof import('./components/SvgIcon.vue')['default']
+    TabStrip: typeof import('./components/TabStrip.vue')['default']
     TimeSheet: typeof import('./components/TimeSheet.vue')['default']
     VanButton: typeof import('vant/es')['Button']
     VanCalendar: typeof import('vant/es')['Calendar']

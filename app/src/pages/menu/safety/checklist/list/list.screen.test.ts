@@ -79,7 +79,7 @@ describe('checklist list screen', () => {
     )
     expect(screen().find('.van-nav-bar__title').text()).toBe('检查单')
     expect(screen().find('.project-name').text()).toBe('合肥新城云栖府项目')
-    expect(screen().findAll('.van-tab').map((tab) => tab.text())).toEqual(['检查记录', '隐患整改', '停工整改'])
+    expect(screen().findAll('.type-tabs .tab').map((tab) => tab.text())).toEqual(['检查记录', '隐患整改', '停工整改'])
     expect(screen().findAll('.selector .choice').map((selector) => selector.text())).toEqual(['检查大类▼', '日期范围▼', '整改状态▼'])
     expect(cardIds()).toEqual(['JC1-1', 'JC1-2', 'JC1-3', 'JC1-4', 'JC1-5'])
 
@@ -127,7 +127,7 @@ describe('checklist list screen', () => {
     await pickInSheet(host, '当天')
     expect(lastQuery().dateBound).toBe(utcDateText(new Date()))
 
-    await tap('.van-tab', '隐患整改')
+    await tap('.type-tabs .tab', '隐患整改')
     expect(queryOf(listRequests().at(-1))).toEqual([
       ['typeId', '2'],
       ['categoryId', '2'],

@@ -48,9 +48,9 @@ export interface ChecklistPage {
 }
 
 export const TABS = [
-  { label: '检查记录', typeId: 1 },
-  { label: '隐患整改', typeId: 2 },
-  { label: '停工整改', typeId: 3 },
+  { title: '检查记录', name: 1 },
+  { title: '隐患整改', name: 2 },
+  { title: '停工整改', name: 3 },
 ] as const
 
 /** The chosen position is the `categoryId`. */
