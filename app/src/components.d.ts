@@ -43,6 +43,7 @@ declare module 'vue' {
     SearchBar: typeof import('./components/SearchBar.vue')['default']
     SvgIcon: typeof import('./components/SvgIcon.vue')['default']
     TabStrip: typeof import('./components/TabStrip.vue')['default']
+    TextInput: typeof import('./components/TextInput.vue')['default']
     TimeSheet: typeof import('./components/TimeSheet.vue')['default']
     VanButton: typeof import('vant/es')['Button']
     VanCalendar: typeof import('vant/es')['Calendar']
