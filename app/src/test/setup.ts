@@ -7,7 +7,7 @@ import { persistStores } from '@/stores/persist'
 enableAutoUnmount(afterEach)
 
 // Nothing is painted here: work held back until the next paint runs on the next turn of promises.
-vi.mock('@/utils/afterPaint', () => ({ afterNextPaint: () => Promise.resolve(), afterScreenDrawn: () => Promise.resolve() }))
+vi.mock('@/utils/afterPaint', () => ({ afterScreenDrawn: () => Promise.resolve() }))
 
 // Each test starts with fresh stores (reading the fake storage on first use) and an empty stack.
 beforeEach(async () => {

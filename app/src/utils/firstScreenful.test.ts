@@ -6,7 +6,6 @@ import { rowsInStages, useBelowFirstScreenful } from './firstScreenful'
 // The screen is "drawn" when the test says so.
 let drawn: () => void = () => {}
 vi.mock('@/utils/afterPaint', () => ({
-  afterNextPaint: () => Promise.resolve(),
   afterScreenDrawn: () => new Promise<void>((resolve) => (drawn = resolve)),
 }))
 
