@@ -42,6 +42,7 @@ declare module 'vue' {
     ProjectDropdown: typeof import('./components/ProjectDropdown.vue')['default']
     SearchBar: typeof import('./components/SearchBar.vue')['default']
     SvgIcon: typeof import('./components/SvgIcon.vue')['default']
+    SwipePages: typeof import('./components/SwipePages.vue')['default']
     TabStrip: typeof import('./components/TabStrip.vue')['default']
     TextInput: typeof import('./components/TextInput.vue')['default']
     TimeSheet: typeof import('./components/TimeSheet.vue')['default']
@@ -64,8 +65,6 @@ declare module 'vue' {
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSearch: typeof import('vant/es')['Search']
     VanSwitch: typeof import('vant/es')['Switch']
-    VanTab: typeof import('vant/es')['Tab']
-    VanTabs: typeof import('vant/es')['Tabs']
     WorkerPicker: typeof import('./components/WorkerPicker.vue')['default']
   }
 }

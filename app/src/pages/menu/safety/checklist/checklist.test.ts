@@ -25,7 +25,7 @@ describe('checklist overview', () => {
     host = await openScreen('/' + ROUTE)
     expect(device.requests.map((request) => request.url)).toEqual([`${serviceRoot}/hfxc/project/projectList?projectId=1001`])
     expect(screen().find('.van-nav-bar__title').text()).toBe('检查单')
-    expect(screen().findAll('.van-tab').map((tab) => tab.text())).toEqual(['列表', '记录'])
+    expect(screen().findAll('.tab').map((tab) => tab.text())).toEqual(['列表', '记录'])
     const card = screen().find('.card')
     expect(card.find('.title').text()).toBe('合肥新城云栖府项目')
     expect(card.find('.hint').text()).toBe('详情及新增')
@@ -53,7 +53,7 @@ describe('checklist overview', () => {
   it('offers the record filters, which change only their own value', async () => {
     device.answer('/project/projectList', json({ code: 20000, message: '成功', data: [COUNTS] }))
     host = await openScreen('/' + ROUTE)
-    await screen().findAll('.van-tab')[1].trigger('click')
+    await screen().findAll('.tab')[1].trigger('click')
     await settle()
     const titles = () => screen().findAll('.van-dropdown-menu__title').map((title) => title.text())
     expect(titles()).toEqual(['检查大类', '全部类型', '整改状态', '日期范围'])
