@@ -118,7 +118,7 @@ test('an equipment officer files a lifter’s record after first choosing a cran
     await expect(sheet).toBeHidden()
     await expect(row(form, label).locator('.date-field')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
   }
-  await row(form, '检测合格情况').getByText('合格', { exact: true }).click()
+  await row(form, '检测合格情况').getByRole('radio', { name: '合格', exact: true }).click()
   await row(form, '是否产权注销').locator('.van-switch').click()
   // Typed just before the tap: it must still count.
   await form.getByPlaceholder('请输入使用单位社会统一信用代码 ').fill('91340100MA2N0ABC1X')
