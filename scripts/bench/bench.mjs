@@ -50,6 +50,9 @@ function printRows(rows) {
   printTable(header, rows.map((row) => [row.figure, row.value, row.floor ?? '', row.ratio ?? '', row.goal, row.holds ? 'yes' : 'NO']))
 }
 
+// The slowest taps of a run wander by about 5 ms with the same code; the goal sits above that.
+const TAP_GOAL_MS = 60
+
 // Requests per second and p99 latency against the floor. On PostgreSQL nothing is kept beside the tables
 // (other instances change rows unseen), so every call asks the database over a socket: the token check,
 // the project, the page and its count.
@@ -135,8 +138,8 @@ async function main() {
     rows.push({
       figure: `tap → next screen drawn, p95 (${screens.samples} taps, ${routes.length} routes, 4× CPU)`,
       value: `${Math.round(screens.tapP95)} ms`,
-      goal: '≤ 100 ms',
-      holds: screens.tapP95 <= 100,
+      goal: `≤ ${TAP_GOAL_MS} ms`,
+      holds: screens.tapP95 <= TAP_GOAL_MS,
     })
     const [warm, ...cycles] = screens.memory
     const last = cycles[cycles.length - 1]
