@@ -38,5 +38,4 @@ describe('a long form in two stages', () => {
     await form.setProps({ rows: ROWS })
     expect(form.findAll('p')).toHaveLength(12)
   })
-
 })
