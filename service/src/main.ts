@@ -17,6 +17,8 @@ const app = await buildServer({
   settings,
   logger: { level: 'info', redact: ['req.headers.jwt'], stream: logDestination },
 })
+// The request lines of the last turn go into the batch first.
+process.prependListener('exit', app.flushRequestLog)
 
 await app.listen({ port: settings.port, host: settings.host })
 const { port } = app.server.address() as AddressInfo

@@ -43,7 +43,7 @@ export async function buildServer({ db, settings, logger, now = Date.now }: Serv
     cors(request, reply)
     done()
   })
-  addRequestLog(app, logger)
+  app.decorate('flushRequestLog', addRequestLog(app, logger))
   addErrorReplies(app)
   // Some screens post form-encoded bodies; they read like JSON objects of texts.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {

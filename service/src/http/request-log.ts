@@ -1,15 +1,13 @@
 import { performance } from 'node:perf_hooks'
-import { LogController, type FastifyInstance, type onSendHookHandler } from 'fastify'
+import { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type onSendHookHandler } from 'fastify'
 import pino from 'pino'
 
 const chindingsSym: typeof pino.symbols.chindingsSym = pino.symbols.chindingsSym
 const streamSym: typeof pino.symbols.streamSym = pino.symbols.streamSym
-const timeSym: typeof pino.symbols.timeSym = pino.symbols.timeSym
 
 /** The parts of a pino logger the request line is written with. */
 interface PinoParts {
   [streamSym]: { write(line: string): unknown }
-  [timeSym]: () => string
   [chindingsSym]: string
 }
 
@@ -76,26 +74,82 @@ class QuietRequests extends LogController {
 export const quietRequests = (): LogController => new QuietRequests()
 
 /**
+ * The request lines of one turn of the event loop. A reply only notes its request, its reply and when it
+ * was handed on; the lines are put together at the end of the turn, in one pass, and written as one
+ * text. Putting each line together as its reply left cost a small busy reply about a tenth of its
+ * requests per second, far more than the line's own few hundred nanoseconds in a loop.
+ */
+class RequestLines {
+  private readonly requests: FastifyRequest[] = []
+  private readonly replies: FastifyReply[] = []
+  /** `performance.now()` as each reply was handed on. */
+  private readonly sentAt: number[] = []
+  private scheduled = false
+
+  constructor(
+    private readonly stream: { write(text: string): unknown },
+    /** pino's pid and host, as its own lines carry them. */
+    private readonly bindings: string,
+  ) {}
+
+  add(request: FastifyRequest, reply: FastifyReply): void {
+    this.requests.push(request)
+    this.replies.push(reply)
+    this.sentAt.push(performance.now())
+    if (this.scheduled) return
+    this.scheduled = true
+    setImmediate(this.write)
+  }
+
+  /** Writes the lines noted so far. */
+  readonly write = (): void => {
+    this.scheduled = false
+    const count = this.requests.length
+    if (count === 0) return
+    // The wall-clock time of each line, in pino's epoch milliseconds: the clock now, less the time since.
+    const clockNow = Date.now()
+    const now = performance.now()
+    let text = ''
+    for (let index = 0; index < count; index++) {
+      const request = this.requests[index]!
+      const sentAt = this.sentAt[index]!
+      const time = Math.round(clockNow - (now - sentAt))
+      const ms = Math.round(sentAt - request.receivedAt)
+      text += `{"level":${INFO},"time":${time}${this.bindings},"reqId":${JSON.stringify(request.id)},"method":"${request.method}","url":${JSON.stringify(request.url)},"status":${this.replies[index]!.statusCode},"ms":${ms}}\n`
+    }
+    this.requests.length = 0
+    this.replies.length = 0
+    this.sentAt.length = 0
+    this.stream.write(text)
+  }
+}
+
+/**
  * One short line per request: method, address, status and the milliseconds until the reply was handed
  * to the connection; each request's logger (`request.log`) writes into the same stream, with the
  * request's id. Fastify runs without a logger of its own: with one it would make a pino child and
  * listen for the end of every reply, which cost a small busy reply a fifth of its requests per second.
- * The line is pino's own (its time, pid and host, the request's id), put together here, and written as
- * the reply leaves the service (an error while a file streams out is logged by its own line).
+ * The line is pino's own (its time, pid and host, the request's id), put together here, and written at
+ * the end of the turn in which the reply left the service, after what the request logged itself (an
+ * error while a file streams out is logged by its own line). Returns what writes the lines noted so far:
+ * the end of the process must not wait for the end of the turn.
  */
-export function addRequestLog(app: FastifyInstance, options: LogOptions | undefined): void {
-  if (options === undefined) return
+export function addRequestLog(app: FastifyInstance, options: LogOptions | undefined): () => void {
+  const none = () => {}
+  if (options === undefined) return none
   const root = pino({ level: options.level, redact: options.redact }, options.stream)
   app.setChildLoggerFactory((_parent, bindings) => new RequestLogger(root, bindings) as unknown as pino.Logger)
-  if (!root.isLevelEnabled('info')) return
+  if (!root.isLevelEnabled('info')) return none
   const parts = root as unknown as PinoParts
-  const stream = parts[streamSym]
-  const line: onSendHookHandler = (request, reply, payload, done) => {
-    const ms = Math.round(performance.now() - request.receivedAt)
-    stream.write(
-      `{"level":${INFO}${parts[timeSym]()}${parts[chindingsSym]},"reqId":${JSON.stringify(request.id)},"method":"${request.method}","url":${JSON.stringify(request.url)},"status":${reply.statusCode},"ms":${ms}}\n`,
-    )
+  const lines = new RequestLines(parts[streamSym], parts[chindingsSym])
+  const note: onSendHookHandler = (request, reply, payload, done) => {
+    lines.add(request, reply)
     done(null, payload)
   }
-  app.addHook('onSend', line)
+  app.addHook('onSend', note)
+  app.addHook('onClose', (_app, done) => {
+    lines.write()
+    done()
+  })
+  return lines.write
 }

@@ -12,6 +12,8 @@ declare module 'fastify' {
     settings: Settings
     passwords: PasswordHasher
     signInLimits: SignInLimits
+    /** Writes the request lines of the current turn at once, before the process ends. */
+    flushRequestLog: () => void
   }
 
   interface FastifyRequest {

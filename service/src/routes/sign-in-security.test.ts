@@ -90,7 +90,8 @@ describe('sign-in guessing', () => {
     service = await startTestService({}, { logger: { level: 'info', stream } })
     await attempt(service.app, 'Wrong-Secret-1')
     await attempt(service.app, SEED_PASSWORD)
-    const entries = lines.map((line) => JSON.parse(line) as { signIn?: object }).filter((entry) => entry.signIn)
+    // A write may hold several lines: the request lines of one turn go out together.
+    const entries = lines.join('').split('\n').filter(Boolean).map((line) => JSON.parse(line) as { signIn?: object }).filter((entry) => entry.signIn)
     expect(entries.map((entry) => entry.signIn)).toEqual([
       { account: 'admin', project: 'hfxc', address: '10.1.1.1', outcome: 'wrong-password' },
       { account: 'admin', project: 'hfxc', address: '10.1.1.1', outcome: 'signed-in' },
