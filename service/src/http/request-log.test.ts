@@ -9,7 +9,7 @@ afterEach(async () => {
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve))
 
-/** A service whose log lines are gathered, parsed; `writes` counts what reached the stream. */
+/** A service whose log lines are gathered, parsed; `writes` gathers each text as the stream received it. */
 async function serviceLogging(level: string, writes: string[] = []): Promise<Record<string, unknown>[]> {
   const lines: Record<string, unknown>[] = []
   const stream = {
