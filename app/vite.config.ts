@@ -134,6 +134,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // The page icon stays a file of its own, named by its content so that browsers keep it instead of asking
+    // again at every screen change; inlined, its bytes would be on every start's path in index.html.
+    assetsInlineLimit: (file) => (file.endsWith('icon-48.png') ? false : undefined),
     // Gzipped sizes are in dist/sizes.txt; computing them again for the console is only worth it when listed.
     reportCompressedSize: listSizes,
     chunkSizeWarningLimit: 600,
