@@ -44,6 +44,25 @@ describe('chart view', () => {
     expect(observers[0]!.disconnected).toBe(true)
   })
 
+  it('lays its chart out again only when its box takes a size it was not laid out at', async () => {
+    const view = mount(ChartView, { props: { option: { series: [] }, height: 300 } })
+    await flushPromises()
+    const box = view.find('.chart-view').element as HTMLElement
+    const report = observers[0]!.callback
+    // The report of the size the chart was set up at, which every observer starts with.
+    report()
+    expect(charts[0]!.resized).toBe(0)
+
+    Object.defineProperty(box, 'clientWidth', { configurable: true, value: 320 })
+    report()
+    report()
+    expect(charts[0]!.resized).toBe(1)
+
+    Object.defineProperty(box, 'clientHeight', { configurable: true, value: 150 })
+    report()
+    expect(charts[0]!.resized).toBe(2)
+  })
+
   it('sets up its chart only once its data are in, and then draws them', async () => {
     const view = mount(ChartView, { props: { option: { series: [] }, height: 300, state: 'loading' } })
     await flushPromises()

@@ -3,17 +3,18 @@
 
 export interface FakeChart {
   options: Record<string, unknown>[]
+  resized: number
   disposed: boolean
 }
 
 export const charts: FakeChart[] = []
 
 export function createChart() {
-  const chart: FakeChart = { options: [], disposed: false }
+  const chart: FakeChart = { options: [], resized: 0, disposed: false }
   charts.push(chart)
   return {
     setOption: (option: Record<string, unknown>) => void chart.options.push(option),
-    resize: () => {},
+    resize: () => void chart.resized++,
     dispose: () => void (chart.disposed = true),
   }
 }
