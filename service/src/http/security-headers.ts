@@ -10,27 +10,33 @@ function fileOrigins(app: FastifyInstance): string[] {
 }
 
 /**
- * The hashes of the built index.html's own inline scripts (the start-up loader the build writes there),
- * so that exactly those may run and no other inline script.
+ * The hashes of a page's own inline scripts (the start-up loader the build writes into index.html), so
+ * that exactly those may run and no other inline script.
  */
-export function inlineScriptHashes(appDist: string): string[] {
-  const index = join(appDist, 'index.html')
-  if (!existsSync(index)) return []
-  const html = readFileSync(index, 'utf8')
+export function inlineScriptHashesOf(html: string): string[] {
   return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
     ([, code]) => `'sha256-${createHash('sha256').update(code!).digest('base64')}'`,
   )
 }
 
+/** The inline script hashes of the built index.html as it is now; none when there is no build. */
+export function inlineScriptHashes(appDist: string): string[] {
+  const index = join(appDist, 'index.html')
+  return existsSync(index) ? inlineScriptHashesOf(readFileSync(index, 'utf8')) : []
+}
+
 // The map tiles and the place search of the map screens.
 const MAP_HOSTS = ['https://*.tianditu.gov.cn', 'http://*.tianditu.gov.cn']
 
-/** The content policy of the built app, as the Content-Security-Policy header writes it. */
-export function appContentPolicy(app: FastifyInstance): string {
+/**
+ * The content policy of the built app, as the Content-Security-Policy header writes it; a page's own
+ * inline scripts may run by `scriptHashes`.
+ */
+export function appContentPolicy(app: FastifyInstance, scriptHashes = inlineScriptHashes(app.settings.appDist)): string {
   const files = fileOrigins(app)
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...inlineScriptHashes(app.settings.appDist)],
+    'script-src': ["'self'", ...scriptHashes],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...files, ...MAP_HOSTS],
     'media-src': ["'self'", 'blob:', ...files],

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
@@ -80,6 +81,23 @@ describe('the built app', () => {
     expect(after.statusCode).toBe(200)
     expect(after.body).toContain('Korvane 2')
     writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>Korvane</title>')
+  })
+
+  it('lets the start-up loader of a new build run, and no longer the old one', async () => {
+    const page = (loader: string) => `<!doctype html><title>Korvane</title><script>${loader}</script>`
+    const hash = (loader: string) => `'sha256-${createHash('sha256').update(loader).digest('base64')}'`
+    const scriptSources = async () => {
+      const { headers } = await service.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'identity' } })
+      return String(headers['content-security-policy']).split(';').find((part) => part.startsWith('script-src'))
+    }
+    try {
+      writeFileSync(join(appDist, 'index.html'), page('start(1)'))
+      expect(await scriptSources()).toBe(`script-src 'self' ${hash('start(1)')}`)
+      writeFileSync(join(appDist, 'index.html'), page('start(20)'))
+      expect(await scriptSources()).toBe(`script-src 'self' ${hash('start(20)')}`)
+    } finally {
+      writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>Korvane</title>')
+    }
   })
 
   it.each(['/%2e%2e/package.json', '/assets/%2E%2E%2Findex.html', '/.hidden', '/assets//index-3f2a9c.js', '/assets'])(
