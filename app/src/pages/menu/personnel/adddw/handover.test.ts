@@ -86,6 +86,14 @@ describe('helmet staff list', () => {
     expect(new URL(device.requestsTo('/helmet/receive/getAllstaffs')[1]!.url).searchParams.get('keyword')).toBe('138')
   })
 
+  it('shows every member of a list longer than a screenful', async () => {
+    const many = Array.from({ length: 12 }, (_, index) => ({ ...STAFF[1]!, id: 10 + index, jobNumber: `GH1${index}` }))
+    device.answer('/helmet/receive/getAllstaffs', envelope(many))
+    host = await openScreen(`/${LIST}`, true)
+    await settle(true)
+    expect(list().findAll('.card').map((card) => card.text().match(/GH\d+/)?.[0])).toEqual(many.map((member) => member.jobNumber))
+  })
+
   it('opens the handover screen with the member\'s id and puname percent-encoded', async () => {
     device.answer('/helmet/receive/getuploading', envelope(RECORD))
     host = await openScreen(`/${LIST}`, true)
