@@ -5,7 +5,7 @@ import { dateTimeText } from './time.js'
 export const WORKER_PICTURE_COUNT = 4
 
 /** Where a drawn seed picture is served; stored as this path, answered as a full address. */
-export const workerPicturePath = (kind: 'face' | 'id-card', index: number): string => `/worker-pictures/${kind}-${index}.svg`
+export const workerPicturePath = (kind: 'face' | 'id-card', index: number): string => `/worker-pictures/${kind}-${index}.png`
 
 /** A worker as the identity check finds them, with the unit, crew and identity card photo. */
 export interface IdentifiedWorker {

@@ -4,8 +4,8 @@ import { STORED_NAME } from './uploads.js'
 /** The files this service serves, by folder: stored uploads, and the pictures and clip of the seed. */
 const OWN_FILES: Readonly<Record<string, RegExp>> = {
   files: STORED_NAME,
-  'snapshot-pictures': /^scene-[1-6]\.svg$/,
-  'worker-pictures': /^(face|id-card)-\d{1,2}\.svg$/,
+  'snapshot-pictures': /^scene-[1-6]\.(svg|png)$/,
+  'worker-pictures': /^(face|id-card)-\d{1,2}\.(svg|png)$/,
   'personnel-videos': /^handover-clip\.webm$/,
 }
 const MAX_ADDRESS = 1000

@@ -72,9 +72,9 @@ describe('identity lookup', () => {
       projectId: PROJECT,
       position: worker.position,
     })
-    expect(body.data.idCardPic).toMatch(/^http:\/\/127\.0\.0\.1:8080\/worker-pictures\/id-card-\d\.svg$/)
+    expect(body.data.idCardPic).toMatch(/^http:\/\/127\.0\.0\.1:8080\/worker-pictures\/id-card-\d\.png$/)
     const picture = await service.app.inject({ method: 'GET', url: new URL(body.data.idCardPic as string).pathname })
-    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/svg+xml'])
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png'])
   })
 
   it('reads a final "x" of the identity number in either case, and names around spaces', async () => {
@@ -122,7 +122,7 @@ describe('registered face', () => {
   it('answers the registered face photo as a full address', async () => {
     const { body } = await faceOf((await withFace()).id)
     expect(body.code).toBe(20000)
-    expect(body.data?.faceUrl).toMatch(/^http:\/\/127\.0\.0\.1:8080\/worker-pictures\/face-\d\.svg$/)
+    expect(body.data?.faceUrl).toMatch(/^http:\/\/127\.0\.0\.1:8080\/worker-pictures\/face-\d\.png$/)
   })
 
   it('answers null for a worker without a registered face', async () => {

@@ -66,7 +66,7 @@ describe('material lists', () => {
     expect(lists).toContain('[]')
     expect(lists.some((text) => text !== null && text !== '' && text !== '[]' && !isJson(text))).toBe(true)
     const three = lists.map((text) => (text && isJson(text) ? (JSON.parse(text) as string[]) : [])).find((urls) => urls.length === 3)
-    expect(three?.every((url) => /^http:\/\/[^/]+\/snapshot-pictures\/scene-\d\.svg$/.test(url))).toBe(true)
+    expect(three?.every((url) => /^http:\/\/[^/]+\/snapshot-pictures\/scene-\d\.png$/.test(url))).toBe(true)
   })
 
   it('keeps each project to its own records', async () => {

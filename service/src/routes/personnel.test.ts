@@ -183,8 +183,8 @@ describe('helmet handover', () => {
     expect(new Set(data.map((member) => member.status))).toEqual(new Set([0, 1]))
     expect(data.some((member) => member.idCardPic === null)).toBe(true)
     const pictured = data.find((member) => member.idCardPic !== null)!
-    expect(pictured.idCardPic).toMatch(/^http:\/\/127\.0\.0\.1:8080\/worker-pictures\/face-[1-4]\.svg$/)
-    expect((await service.app.inject({ method: 'GET', url: new URL(pictured.idCardPic!).pathname })).headers['content-type']).toContain('image/svg+xml')
+    expect(pictured.idCardPic).toMatch(/^http:\/\/127\.0\.0\.1:8080\/worker-pictures\/face-[1-4]\.png$/)
+    expect((await service.app.inject({ method: 'GET', url: new URL(pictured.idCardPic!).pathname })).headers['content-type']).toContain('image/png')
     expect((await staffList(data[4]!.phone)).data.map((member) => member.id)).toEqual([data[4]!.id])
     expect((await get(service.app, '/hfxc/helmet/receive/getAllstaffs?project_id=1002&keyword=', jwt)).body.code).toBe(40000)
   })

@@ -356,7 +356,7 @@ describe('drafts', () => {
     )
     const photos = details.flatMap((draft) => (draft.certificates ? draft.certificates.split(',') : []))
     expect(photos.length).toBeGreaterThan(0)
-    for (const address of photos) expect(address).toMatch(/^http:\/\/127\.0\.0\.1:8080\/snapshot-pictures\/scene-[1-6]\.svg$/)
+    for (const address of photos) expect(address).toMatch(/^http:\/\/127\.0\.0\.1:8080\/snapshot-pictures\/scene-[1-6]\.png$/)
   })
 })
 
@@ -460,7 +460,7 @@ describe('other-snapshot detail', () => {
     expect(first).toEqual({
       personName: other.createPerson,
       description: expect.stringMatching(/.{4,}/),
-      documentUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/snapshot-pictures\/scene-\d\.svg/),
+      documentUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/snapshot-pictures\/scene-\d\.png/),
       resolveTime: expect.any(String),
       statusName: '新增',
     })
@@ -513,6 +513,8 @@ describe('photo addresses and seeded pictures', () => {
     ['', []],
     [`${OWN},/snapshot-pictures/scene-1.svg`, [OWN, '/snapshot-pictures/scene-1.svg']],
     ['http://127.0.0.1:8080/snapshot-pictures/scene-2.svg', ['http://127.0.0.1:8080/snapshot-pictures/scene-2.svg']],
+    ['/snapshot-pictures/scene-2.png,/worker-pictures/face-3.png', ['/snapshot-pictures/scene-2.png', '/worker-pictures/face-3.png']],
+    ['/snapshot-pictures/scene-2.gif', null],
     ['https://oss.example.cn/site/2026/a.jpg', ['https://oss.example.cn/site/2026/a.jpg']],
     ['http://a/1.png,https://b/2.jpg', null],
     [`${OWN},`, null],

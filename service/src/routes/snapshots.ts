@@ -27,7 +27,7 @@ import { dateTimeText } from '../db/time.js'
 import { signedIn } from '../http/auth.js'
 import { fieldsOf, lengthOf, textOf } from '../http/body.js'
 import { ok, refuse, type Envelope } from '../http/envelope.js'
-import { sendPicture } from '../http/pictures.js'
+import { seedPicturePng, sendPicture } from '../http/pictures.js'
 import { ownFileAddresses } from '../http/file-addresses.js'
 import type { Settings } from '../settings.js'
 
@@ -444,6 +444,8 @@ const SCENES = [
   { sky: '#e3f1f4', ground: '#a08566', accent: '#c0392b' },
 ] as const
 
+export const SCENE_COUNT = SCENES.length
+
 /** A drawn site photo: sky, ground, scaffold and a warning sign, in one of six colourings. */
 export function scenePicture(index: number): string | null {
   const scene = SCENES[index - 1]
@@ -461,14 +463,17 @@ export function scenePicture(index: number): string | null {
 </svg>`
 }
 
-const SCENE_PATH = /^scene-([1-6])\.svg$/
+const SCENE_PATH = /^scene-([1-6])\.(svg|png)$/
 
-/** The seeded snapshots' photos, at "/snapshot-pictures/scene-<n>.svg", public like stored files. */
+/**
+ * The seeded snapshots' photos, at "/snapshot-pictures/scene-<n>.png" (what the seed names) and ".svg"
+ * (what records seeded before name), public like stored files.
+ */
 export const snapshotPictureRoutes: FastifyPluginAsync = async (app) => {
   app.get('/snapshot-pictures/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
     const match = SCENE_PATH.exec(name)
-    const picture = match ? scenePicture(Number(match[1])) : null
+    const picture = !match ? null : match[2] === 'png' ? await seedPicturePng(`scene-${match[1]}`) : scenePicture(Number(match[1]))
     if (!picture) return reply.callNotFound()
     return sendPicture(reply, picture)
   })

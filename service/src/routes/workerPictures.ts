@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { sendPicture } from '../http/pictures.js'
+import { seedPicturePng, sendPicture } from '../http/pictures.js'
 
 // Drawn stand-ins for the seeded workers' identity card and face photos: no names, numbers or faces of
 // real people, just recognisable shapes in a few colourings.
@@ -43,15 +43,22 @@ ${portrait(tone, 210, 40, 0.84)}
 </svg>`
 }
 
-const PICTURE_PATH = /^(face|id-card)-(\d{1,2})\.svg$/
+const PICTURE_PATH = /^(face|id-card)-(\d{1,2})\.(svg|png)$/
 
-/** The seeded workers' pictures at "/worker-pictures/<kind>-<n>.svg", public like stored files. */
+function drawnPicture(kind: string, index: number): string | null {
+  return kind === 'face' ? facePicture(index) : kind === 'id-card' ? idCardPicture(index) : null
+}
+
+/**
+ * The seeded workers' pictures at "/worker-pictures/<kind>-<n>.png" (what the seed names) and ".svg"
+ * (what records seeded before name), public like stored files.
+ */
 export const workerPictureRoutes: FastifyPluginAsync = async (app) => {
   app.get('/worker-pictures/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
     const match = PICTURE_PATH.exec(name)
-    const index = Number(match?.[2])
-    const picture = match?.[1] === 'face' ? facePicture(index) : match?.[1] === 'id-card' ? idCardPicture(index) : null
+    const drawn = match ? drawnPicture(match[1]!, Number(match[2])) : null
+    const picture = !match || !drawn ? null : match[3] === 'png' ? await seedPicturePng(`${match[1]}-${Number(match[2])}`) : drawn
     if (!picture) return reply.callNotFound()
     return sendPicture(reply, picture)
   })

@@ -15,7 +15,7 @@ export const seedDutyLogs: ProjectSeed = async ({ db, project, random }) => {
       recorder: random.pick(security).workerName,
       record_date: dateBetween(random, '2026-10-01', '2026-11-30'),
       description: random.pick(REMARKS),
-      owner_ids: JSON.stringify([`/snapshot-pictures/scene-${random.int(1, 6)}.svg`]),
+      owner_ids: JSON.stringify([`/snapshot-pictures/scene-${random.int(1, 6)}.png`]),
       account_id: null,
     })
     await insertRow(db, 'shift_records', {
@@ -25,7 +25,7 @@ export const seedDutyLogs: ProjectSeed = async ({ db, project, random }) => {
       recorder: '',
       rectification_status: random.chance(0.5) ? 1 : 0,
       resolve_time: '',
-      owner_ids: JSON.stringify([`/snapshot-pictures/scene-${random.int(1, 6)}.svg`]),
+      owner_ids: JSON.stringify([`/snapshot-pictures/scene-${random.int(1, 6)}.png`]),
       account_id: null,
     })
   }

@@ -45,6 +45,6 @@ export const seedEquipment: ProjectSeed = async ({ db, project, random, now: see
     building_user_name: project.contractor,
     building_credit_code: '91340100MA2N0XXXXC',
     created_at: dateTimeText(new Date(seedTime.getTime() - 90 * DAY_MS)),
-    attachments: ['/snapshot-pictures/scene-4.svg'],
+    attachments: ['/snapshot-pictures/scene-4.png'],
   })
 }

@@ -22,7 +22,7 @@ const HAZARDS = ['配电箱门未上锁', '临边防护栏杆松动', '灭火器
 // Each project's points lie around its own site; the first project's around the map's opening centre.
 const SITES: Record<number, [number, number]> = { 1001: [120.581, 31.30288], 1002: [114.4228, 30.4716], 1003: [118.7108, 32.1536] }
 
-const picture = (random: Random) => `/snapshot-pictures/scene-${random.int(1, 6)}.svg`
+const picture = (random: Random) => `/snapshot-pictures/scene-${random.int(1, 6)}.png`
 const hex = (random: Random, length: number) => Array.from({ length }, () => random.int(0, 15).toString(16)).join('')
 
 /** What a seeded record found: nothing, a hazard not yet taken up, or a hazard with its checklist filed. */

@@ -21,7 +21,7 @@ const MATERIALS: [name: string, unit: string, counts: [number, number]][] = [
   ['镀锌焊接钢管 DN50', '米', [50, 400]],
 ]
 
-const picture = (scene: number) => `/snapshot-pictures/scene-${scene}.svg`
+const picture = (scene: number) => `/snapshot-pictures/scene-${scene}.png`
 
 // Every form the photo list takes in the recording system's data, so the app meets each one: three
 // addresses, one address, an empty text, null, an empty array and a text that is not JSON.
@@ -31,7 +31,7 @@ const IMAGE_LISTS: (string | null)[] = [
   JSON.stringify([picture(4)]),
   null,
   '[]',
-  '["/snapshot-pictures/scene-5.svg"',
+  '["/snapshot-pictures/scene-5.png"',
   JSON.stringify([picture(6), picture(1), picture(4)]),
   JSON.stringify([picture(2)]),
 ]

@@ -84,7 +84,7 @@ const SNAPSHOTS: SeededSnapshot[] = [
 ]
 
 /** Where seeded photos are served; the service turns the path into a full address in its replies. */
-const picture = (random: Random) => `/snapshot-pictures/scene-${random.int(1, 6)}.svg`
+const picture = (random: Random) => `/snapshot-pictures/scene-${random.int(1, 6)}.png`
 const pictures = (random: Random, count: number) => Array.from({ length: count }, () => picture(random)).join(',')
 
 const DAY_MS = 24 * 60 * 60 * 1000
