@@ -50,8 +50,8 @@ function printRows(rows) {
   printTable(header, rows.map((row) => [row.figure, row.value, row.floor ?? '', row.ratio ?? '', row.goal, row.holds ? 'yes' : 'NO']))
 }
 
-// The slowest taps of a run wander by about 5 ms with the same code; the goal sits above that.
-const TAP_GOAL_MS = 60
+// Every tap within 50 ms at 4× CPU. The slowest taps of a run wander by about 5 ms with the same code.
+const TAP_GOAL_MS = 50
 
 // Requests per second and p99 latency against the floor. On PostgreSQL nothing is kept beside the tables
 // (other instances change rows unseen), so every call asks the database over a socket: the token check,
