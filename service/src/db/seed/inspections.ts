@@ -52,6 +52,9 @@ const VISITS: Record<number, [number, Finding, number][]> = {
 
 const DAY_MS = 86_400_000
 
+// How long before the seeding today's last visit is at the latest.
+const LATEST_BEFORE_NOW_MS = 60_000
+
 // [name, start and end in days from now, positions of the points, created days ago]: both validities, one
 // plan without points, one holding the two points of the same name; more than a page of five.
 const PLANS: [string, number, number, number[], number][] = [
@@ -98,10 +101,20 @@ export const seedInspections: ProjectSeed = async ({ db, project, random, now: s
   const staff = await projectStaff(db, project.id)
   const problems = (await problemTree(db, project.id, 1)).flatMap((group) => group.children.flatMap((subgroup) => subgroup.children))
   const now = seedTime
+  const latest = now.getTime() - LATEST_BEFORE_NOW_MS
+  // The time of today's last visit so far: midnight before the first.
+  let lastToday = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
   for (const [index, [daysAgo, finding, photos]] of visits.entries()) {
     const when = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 8 + index, random.int(0, 59), random.int(0, 59))
-    // Today's visits, and the checklists filed from them, stay in the past even early in the morning.
-    if (when.getTime() > now.getTime() - 30 * 60_000) when.setTime(now.getTime() - (visits.length - index + 2) * 15 * 60_000)
+    if (daysAgo === 0) {
+      // Today's visits, and the checklists filed from them, stay in the past and on today's date, in their
+      // order, even just after midnight: one not yet due shares the time left with the ones after it.
+      if (when.getTime() > latest) {
+        const left = visits.slice(index).filter(([days]) => days === 0).length
+        when.setTime(Math.floor(Math.max(lastToday, lastToday + (latest - lastToday) / (left + 1)) / 1000) * 1000)
+      }
+      lastToday = when.getTime()
+    }
     const point = points[index % points.length]!
     const person = random.pick(staff)
     const hazard = finding !== 'nothing'
@@ -158,7 +171,8 @@ export const seedInspections: ProjectSeed = async ({ db, project, random, now: s
           description: summary,
           certificate,
         },
-        new Date(when.getTime() + 5 * 60_000),
+        // Five minutes after the visit, or just before the seeding when that is sooner.
+        new Date(Math.max(when.getTime(), Math.min(when.getTime() + 5 * 60_000, now.getTime() - LATEST_BEFORE_NOW_MS / 2))),
       )
     }
   }

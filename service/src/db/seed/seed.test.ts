@@ -9,7 +9,7 @@ import { checkCharacter, genderOf, isValidIdNumber } from './id-number.js'
 
 const folders: string[] = []
 const opened: { db: Database; drop: () => Promise<void> }[] = []
-async function freshDatabase(): Promise<Database> {
+async function freshDatabase(now = new Date(2026, 2, 18, 14, 30)): Promise<Database> {
   const folder = mkdtempSync(join(tmpdir(), 'korvane-seed-'))
   folders.push(folder)
   const empty = await emptyDatabase()
@@ -18,7 +18,7 @@ async function freshDatabase(): Promise<Database> {
     databaseUrl: empty.url,
     seedPassword: 'korvane2026',
     passwordCost: { N: 1024, r: 8, p: 1 },
-    now: () => new Date(2026, 2, 18, 14, 30),
+    now: () => now,
   })
   opened.push({ db, drop: empty.drop })
   return db
@@ -104,5 +104,33 @@ describe('seed data', async () => {
   it('is the same on every reset', async () => {
     const again = await (await freshDatabase()).prepare('SELECT * FROM workers').all()
     expect(again).toEqual(workers)
+  })
+})
+
+describe('inspection records of the seed', () => {
+  // Seeded just after midnight, the day's visits could not keep their morning hours.
+  it('are on the day of the seeding and before it, with their checklists filed after them, even just after midnight', async () => {
+    const now = new Date(2026, 2, 18, 0, 7, 30)
+    const db = await freshDatabase(now)
+    const records = (await db
+      .prepare(`SELECT project_id, create_time, list_id FROM inspection_records ORDER BY id`)
+      .all()) as { project_id: number; create_time: string; list_id: string }[]
+    const today = records.filter((record) => record.create_time.startsWith('2026-03-18'))
+    expect([1001, 1002].map((project) => today.filter((record) => record.project_id === project).length)).toEqual([3, 3])
+    expect(records.every((record) => record.create_time <= '2026-03-18 00:07:30')).toBe(true)
+    for (const project of [1001, 1002]) {
+      const times = today.filter((record) => record.project_id === project).map((record) => record.create_time)
+      expect(times).toEqual([...times].sort())
+    }
+    const filed = (await db
+      .prepare(`SELECT d.list_id, c.created_at FROM checklist_drafts d JOIN checklists c ON c.id = d.checklist_id`)
+      .all()) as { list_id: string; created_at: string }[]
+    expect(filed.length).toBeGreaterThan(0)
+    for (const checklist of filed) {
+      const visit = records.find((record) => record.list_id === checklist.list_id)!
+      const visitedAt = new Date(visit.create_time.replace(' ', 'T')).getTime()
+      expect(new Date(checklist.created_at).getTime()).toBeGreaterThanOrEqual(visitedAt)
+      expect(new Date(checklist.created_at).getTime()).toBeLessThanOrEqual(now.getTime())
+    }
   })
 })
