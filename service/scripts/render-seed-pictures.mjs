@@ -8,23 +8,16 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { chromiumPath } from '../../scripts/chromium-path.mjs'
-import { WORKER_PICTURE_COUNT } from '../dist/db/faces.js'
-import { SCENE_COUNT, scenePicture } from '../dist/routes/snapshots.js'
-import { facePicture, idCardPicture } from '../dist/routes/workerPictures.js'
 import { SEED_PICTURE_SCALE } from '../dist/http/pictures.js'
+import { seedDrawings } from '../dist/routes/seed-drawings.js'
 
 const folder = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'seed-pictures')
-const pictures = [
-  ...Array.from({ length: SCENE_COUNT }, (_, index) => [`scene-${index + 1}`, scenePicture(index + 1)]),
-  ...Array.from({ length: WORKER_PICTURE_COUNT }, (_, index) => [`face-${index + 1}`, facePicture(index + 1)]),
-  ...Array.from({ length: WORKER_PICTURE_COUNT }, (_, index) => [`id-card-${index + 1}`, idCardPicture(index + 1)]),
-]
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
 try {
   const page = await browser.newPage()
   mkdirSync(folder, { recursive: true })
-  for (const [name, svg] of pictures) {
+  for (const [name, svg] of seedDrawings()) {
     const png = await page.evaluate(
       async ({ svg, scale }) => {
         const image = new Image()

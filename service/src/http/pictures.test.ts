@@ -1,24 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { WORKER_PICTURE_COUNT } from '../db/faces.js'
-import { SCENE_COUNT, scenePicture } from '../routes/snapshots.js'
-import { facePicture, idCardPicture } from '../routes/workerPictures.js'
+import { seedDrawings } from '../routes/seed-drawings.js'
 import { startTestService, type TestService } from '../test/harness.js'
 import { SEED_PICTURE_SCALE, seedPicturePng } from './pictures.js'
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
-const drawings: [name: string, svg: string | null][] = [
-  ...Array.from({ length: SCENE_COUNT }, (_, index) => [`scene-${index + 1}`, scenePicture(index + 1)] as [string, string | null]),
-  ...Array.from({ length: WORKER_PICTURE_COUNT }, (_, index) => [`face-${index + 1}`, facePicture(index + 1)] as [string, string | null]),
-  ...Array.from({ length: WORKER_PICTURE_COUNT }, (_, index) => [`id-card-${index + 1}`, idCardPicture(index + 1)] as [string, string | null]),
-]
-
 describe('seed pictures', () => {
   // A drawing changed without rendering it again (service/scripts/render-seed-pictures.mjs) shows here by its size.
-  it.each(drawings)('%s has its PNG rendering, at the scale of the renderings', async (name, svg) => {
+  it.each(seedDrawings())('%s has its PNG rendering, at the scale of the renderings', async (name, svg) => {
     const png = await seedPicturePng(name)
     expect(png?.subarray(0, 8)).toEqual(PNG_SIGNATURE)
-    const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg!)!
+    const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg)!
     expect([png!.readUInt32BE(16), png!.readUInt32BE(20)]).toEqual([Number(width) * SEED_PICTURE_SCALE, Number(height) * SEED_PICTURE_SCALE])
   })
 
