@@ -1,10 +1,10 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
 import { accountById } from '../db/accounts.js'
 import type { Database } from '../db/database.js'
 import { projectById } from '../db/projects.js'
 import { Code, Refusal, SIGNED_OUT } from './envelope.js'
 import { hmac, verifiedJson } from './signed-json.js'
-import { cachedTokenCheck, type CheckedToken } from './token-cache.js'
+import { cachedTokenCheck, keptTokenCheck, type CheckedToken } from './token-cache.js'
 
 export interface TokenClaims {
   /** Account id. */
@@ -64,21 +64,29 @@ async function checkToken(db: Database, token: string, secret: string): Promise<
  * is reused for a few seconds (token-cache.ts drops it when the account changes). On a project-scoped
  * address the token must belong to that project.
  */
-export async function requireToken(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  if (request.routeOptions.config.public) return
+export function requireToken(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  if (request.routeOptions.config.public) return done()
   const { db, settings } = request.server
   const token = request.headers.jwt
-  const checked =
-    typeof token === 'string' && token !== ''
-      ? await cachedTokenCheck(db, token, () => checkToken(db, token, settings.tokenSecret))
-      : null
-  if (!checked) throw new Refusal(SIGNED_OUT, Code.signedOut)
+  if (typeof token !== 'string' || token === '') return done(admit(request, null))
+  // A callback hook, answered at once while the check is kept: an awaited check cost the busiest list a
+  // few per cent of its requests per second.
+  const kept = keptTokenCheck(db, token)
+  if (kept !== undefined) return done(admit(request, kept))
+  cachedTokenCheck(db, token, () => checkToken(db, token, settings.tokenSecret)).then(
+    (checked) => done(admit(request, checked)),
+    done,
+  )
+}
+
+/** Gives the request the account and project of a passed check; returns the refusal of any other. */
+function admit(request: FastifyRequest, checked: CheckedToken | null): Refusal | undefined {
+  if (!checked) return new Refusal(SIGNED_OUT, Code.signedOut)
   const { account } = checked
-  if (request.project && request.project.id !== account.project_id) {
-    throw new Refusal(SIGNED_OUT, Code.signedOut)
-  }
+  if (request.project && request.project.id !== account.project_id) return new Refusal(SIGNED_OUT, Code.signedOut)
   request.account = account
   request.project ??= checked.project ?? null
+  return undefined
 }
 
 /** The account and project of a request that passed the token check. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ENGINE, get, post, signIn, startTestService, type TestService } from '../test/harness.js'
-import { cachedTokenCheck, forgetAccount, TOKEN_CHECK_REUSE_MS, type CheckedToken } from './token-cache.js'
+import { cachedTokenCheck, forgetAccount, keptTokenCheck, TOKEN_CHECK_REUSE_MS, type CheckedToken } from './token-cache.js'
 
 let service: TestService
 beforeAll(async () => {
@@ -21,6 +21,9 @@ describe.skipIf(ENGINE === 'postgres')('reused token checks', () => {
     await cachedTokenCheck(service.db, 'token-a', check, at)
     await cachedTokenCheck(service.db, 'token-a', check, at + TOKEN_CHECK_REUSE_MS - 1)
     expect(check).toHaveBeenCalledTimes(1)
+    // The kept check is handed out at once for as long as it is reused.
+    expect(keptTokenCheck(service.db, 'token-a', at + TOKEN_CHECK_REUSE_MS - 1)?.account.id).toBe(901)
+    expect(keptTokenCheck(service.db, 'token-a', at + TOKEN_CHECK_REUSE_MS)).toBeUndefined()
     await cachedTokenCheck(service.db, 'token-a', check, at + TOKEN_CHECK_REUSE_MS)
     expect(check).toHaveBeenCalledTimes(2)
 
@@ -33,6 +36,7 @@ describe.skipIf(ENGINE === 'postgres')('reused token checks', () => {
     expect(await cachedTokenCheck(service.db, 'token-c', refused, at)).toBeNull()
     expect(await cachedTokenCheck(service.db, 'token-c', refused, at)).toBeNull()
     expect(refused).toHaveBeenCalledTimes(2)
+    expect(keptTokenCheck(service.db, 'token-c', at)).toBeUndefined()
   })
 
   it('forgets every token of one account and only of that one', async () => {
@@ -40,6 +44,7 @@ describe.skipIf(ENGINE === 'postgres')('reused token checks', () => {
     const checks = ['x1', 'x2', 'y1'].map((token) => ({ token, check: vi.fn(async () => passed(token.startsWith('x') ? 911 : 912)) }))
     for (const { token, check } of checks) await cachedTokenCheck(service.db, token, check, at)
     forgetAccount(service.db, 911)
+    expect(['x1', 'x2', 'y1'].map((token) => keptTokenCheck(service.db, token, at) !== undefined)).toEqual([false, false, true])
     for (const { token, check } of checks) await cachedTokenCheck(service.db, token, check, at)
     expect(checks.map(({ check }) => check.mock.calls.length)).toEqual([2, 2, 1])
   })

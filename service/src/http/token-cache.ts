@@ -49,6 +49,12 @@ function cacheOf(db: Database): Cache | null {
   return cache
 }
 
+/** A passed check still within its reuse time, without waiting: for the busiest callers. */
+export function keptTokenCheck(db: Database, token: string, now = Date.now()): CheckedToken | undefined {
+  const entry = caches.get(db)?.byToken.get(token)
+  return entry !== undefined && now < entry.until ? entry.checked : undefined
+}
+
 /**
  * The token check, reused for a short time: `check` runs on a miss (or once the reuse time is over) and
  * its pass is kept; a refusal is never kept.
