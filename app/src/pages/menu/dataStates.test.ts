@@ -86,6 +86,8 @@ describe.each(SCREENS)('the %s screen', (_name, screen) => {
     await waitFor(() => expect(state().classes()).toContain(kind))
     expect(state().text()).toBe(text)
     expect(state().attributes('role')).toBe('status')
+    // A list's end line ("加载更多", "没有更多数据了") would contradict a load under way or failed.
+    if (kind !== 'empty') expect(screenOf(host, screen.route).find('.load-more').exists()).toBe(false)
   })
 
   it('asks again from its failed state, and shows the answer', async () => {

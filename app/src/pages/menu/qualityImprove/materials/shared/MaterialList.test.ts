@@ -141,9 +141,11 @@ describe('material list', () => {
     serve(3, () => (failing ? envelope(null, 50000) : undefined))
     await open(ENTRY)
     expect(cards()).toHaveLength(0)
-    expect(line().text()).toBe('加载更多')
+    // The failure is said once, with its retry, and no "加载更多" under it.
+    expect(line().exists()).toBe(false)
     failing = false
-    await tapMore()
+    await screen().find('.load-state .retry').trigger('click')
+    await settle()
     expect(cards()).toHaveLength(3)
     expect(asked().map((query) => new URLSearchParams(query).get('pageNo'))).toEqual(['1', '1'])
   })
