@@ -1,11 +1,12 @@
 import type { Settings } from '../settings.js'
+import { SCENE_PICTURE_NAME, WORKER_PICTURE_NAME } from './pictures.js'
 import { STORED_NAME } from './uploads.js'
 
 /** The files this service serves, by folder: stored uploads, and the pictures and clip of the seed. */
 const OWN_FILES: Readonly<Record<string, RegExp>> = {
   files: STORED_NAME,
-  'snapshot-pictures': /^scene-[1-6]\.(svg|png)$/,
-  'worker-pictures': /^(face|id-card)-\d{1,2}\.(svg|png)$/,
+  'snapshot-pictures': SCENE_PICTURE_NAME,
+  'worker-pictures': WORKER_PICTURE_NAME,
   'personnel-videos': /^handover-clip\.webm$/,
 }
 const MAX_ADDRESS = 1000

@@ -11,6 +11,11 @@ const seedPictureFolder = join(dirname(fileURLToPath(import.meta.url)), '..', '.
 // Read once each: a handful of small files that never change while the service runs.
 const seedPictures = new Map<string, Promise<Buffer | null>>()
 
+/** A seeded site photo's file name: its scene number, and "svg" or "png". */
+export const SCENE_PICTURE_NAME = /^scene-([1-6])\.(svg|png)$/
+/** A seeded worker picture's file name: its kind, its number, and "svg" or "png". */
+export const WORKER_PICTURE_NAME = /^(face|id-card)-(\d{1,2})\.(svg|png)$/
+
 /** The PNG rendering of a drawn seed picture ("scene-1", "face-2"), or null when there is none. */
 export function seedPicturePng(name: string): Promise<Buffer | null> {
   let picture = seedPictures.get(name)
@@ -19,6 +24,15 @@ export function seedPicturePng(name: string): Promise<Buffer | null> {
     seedPictures.set(name, picture)
   }
   return picture
+}
+
+/**
+ * A drawn seed picture in the format its address names: the SVG text `drawn`, or for "png" the rendering
+ * of `name`; null when there is no such drawing.
+ */
+export async function seedPicture(name: string, format: string, drawn: string | null): Promise<string | Buffer | null> {
+  if (drawn === null) return null
+  return format === 'png' ? seedPicturePng(name) : drawn
 }
 
 /**

@@ -27,7 +27,7 @@ import { dateTimeText } from '../db/time.js'
 import { signedIn } from '../http/auth.js'
 import { fieldsOf, lengthOf, textOf } from '../http/body.js'
 import { ok, refuse, type Envelope } from '../http/envelope.js'
-import { seedPicturePng, sendPicture } from '../http/pictures.js'
+import { SCENE_PICTURE_NAME, seedPicture, sendPicture } from '../http/pictures.js'
 import { ownFileAddresses } from '../http/file-addresses.js'
 import type { Settings } from '../settings.js'
 
@@ -463,8 +463,6 @@ export function scenePicture(index: number): string | null {
 </svg>`
 }
 
-const SCENE_PATH = /^scene-([1-6])\.(svg|png)$/
-
 /**
  * The seeded snapshots' photos, at "/snapshot-pictures/scene-<n>.png" (what the seed names) and ".svg"
  * (what records seeded before name), public like stored files.
@@ -472,8 +470,8 @@ const SCENE_PATH = /^scene-([1-6])\.(svg|png)$/
 export const snapshotPictureRoutes: FastifyPluginAsync = async (app) => {
   app.get('/snapshot-pictures/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
-    const match = SCENE_PATH.exec(name)
-    const picture = !match ? null : match[2] === 'png' ? await seedPicturePng(`scene-${match[1]}`) : scenePicture(Number(match[1]))
+    const match = SCENE_PICTURE_NAME.exec(name)
+    const picture = match ? await seedPicture(`scene-${match[1]}`, match[2]!, scenePicture(Number(match[1]))) : null
     if (!picture) return reply.callNotFound()
     return sendPicture(reply, picture)
   })

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { seedPicturePng, sendPicture } from '../http/pictures.js'
+import { seedPicture, sendPicture, WORKER_PICTURE_NAME } from '../http/pictures.js'
 
 // Drawn stand-ins for the seeded workers' identity card and face photos: no names, numbers or faces of
 // real people, just recognisable shapes in a few colourings.
@@ -43,8 +43,6 @@ ${portrait(tone, 210, 40, 0.84)}
 </svg>`
 }
 
-const PICTURE_PATH = /^(face|id-card)-(\d{1,2})\.(svg|png)$/
-
 function drawnPicture(kind: string, index: number): string | null {
   return kind === 'face' ? facePicture(index) : kind === 'id-card' ? idCardPicture(index) : null
 }
@@ -56,9 +54,9 @@ function drawnPicture(kind: string, index: number): string | null {
 export const workerPictureRoutes: FastifyPluginAsync = async (app) => {
   app.get('/worker-pictures/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
-    const match = PICTURE_PATH.exec(name)
-    const drawn = match ? drawnPicture(match[1]!, Number(match[2])) : null
-    const picture = !match || !drawn ? null : match[3] === 'png' ? await seedPicturePng(`${match[1]}-${Number(match[2])}`) : drawn
+    const [, kind = '', number, format = ''] = WORKER_PICTURE_NAME.exec(name) ?? []
+    const index = Number(number)
+    const picture = kind === '' ? null : await seedPicture(`${kind}-${index}`, format, drawnPicture(kind, index))
     if (!picture) return reply.callNotFound()
     return sendPicture(reply, picture)
   })
