@@ -1,6 +1,7 @@
 import { insertRow, workersOf } from '../personnel.js'
 import { dateBetween } from './people.js'
 import type { ProjectSeed } from './index.js'
+import { randomScenePicture } from './scene-pictures.js'
 
 const REMARKS = ['夜间巡查正常', '东门围挡破损已报修', '配电箱未上锁已处理', '']
 
@@ -15,7 +16,7 @@ export const seedDutyLogs: ProjectSeed = async ({ db, project, random }) => {
       recorder: random.pick(security).workerName,
       record_date: dateBetween(random, '2026-10-01', '2026-11-30'),
       description: random.pick(REMARKS),
-      owner_ids: JSON.stringify([`/snapshot-pictures/scene-${random.int(1, 6)}.png`]),
+      owner_ids: JSON.stringify([randomScenePicture(random)]),
       account_id: null,
     })
     await insertRow(db, 'shift_records', {
@@ -25,7 +26,7 @@ export const seedDutyLogs: ProjectSeed = async ({ db, project, random }) => {
       recorder: '',
       rectification_status: random.chance(0.5) ? 1 : 0,
       resolve_time: '',
-      owner_ids: JSON.stringify([`/snapshot-pictures/scene-${random.int(1, 6)}.png`]),
+      owner_ids: JSON.stringify([randomScenePicture(random)]),
       account_id: null,
     })
   }

@@ -1,6 +1,7 @@
 import { insertArchival, insertEquipment } from '../equipment.js'
 import { dateText, dateTimeText } from '../time.js'
 import type { ProjectSeed } from './index.js'
+import { scenePicturePath } from './scene-pictures.js'
 
 const CRANES = ['1号塔吊 QTZ80', '2号塔吊 QTZ125', '3号塔吊 TC6013']
 const LIFTERS = ['1号楼施工升降机 SC200/200', '5号楼施工升降机 SC200/200']
@@ -45,6 +46,6 @@ export const seedEquipment: ProjectSeed = async ({ db, project, random, now: see
     building_user_name: project.contractor,
     building_credit_code: '91340100MA2N0XXXXC',
     created_at: dateTimeText(new Date(seedTime.getTime() - 90 * DAY_MS)),
-    attachments: ['/snapshot-pictures/scene-4.png'],
+    attachments: [scenePicturePath(4)],
   })
 }

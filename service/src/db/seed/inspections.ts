@@ -4,6 +4,7 @@ import { insertPoint, insertRecord, type PointRow } from '../inspections.js'
 import { dateTimeText } from '../time.js'
 import type { ProjectSeed } from './index.js'
 import type { Random } from './random.js'
+import { randomScenePictures } from './scene-pictures.js'
 
 const POINTS: [string, string][] = [
   ['1号楼东侧配电房', '总配电箱及二级箱巡查'],
@@ -22,7 +23,6 @@ const HAZARDS = ['配电箱门未上锁', '临边防护栏杆松动', '灭火器
 // Each project's points lie around its own site; the first project's around the map's opening centre.
 const SITES: Record<number, [number, number]> = { 1001: [120.581, 31.30288], 1002: [114.4228, 30.4716], 1003: [118.7108, 32.1536] }
 
-const picture = (random: Random) => `/snapshot-pictures/scene-${random.int(1, 6)}.png`
 const hex = (random: Random, length: number) => Array.from({ length }, () => random.int(0, 15).toString(16)).join('')
 
 /** What a seeded record found: nothing, a hazard not yet taken up, or a hazard with its checklist filed. */
@@ -119,7 +119,7 @@ export const seedInspections: ProjectSeed = async ({ db, project, random, now: s
     const person = random.pick(staff)
     const hazard = finding !== 'nothing'
     const description = hazard ? random.pick(HAZARDS) : random.pick(QUIET)
-    const certificate = Array.from({ length: photos }, () => picture(random)).join(',')
+    const certificate = randomScenePictures(random, photos)
     const problem = random.pick(problems)
     const summary = `巡检发现隐患：${point.name}，${description}`
     const listId = hazard

@@ -3,6 +3,7 @@ import { listProjects } from '../projects.js'
 import { dateTimeText } from '../time.js'
 import type { ProjectSeed } from './index.js'
 import { randomName } from './people.js'
+import { scenePicturePath } from './scene-pictures.js'
 
 const MATERIALS: [name: string, unit: string, counts: [number, number]][] = [
   ['HRB400螺纹钢 Φ12', '吨', [5, 40]],
@@ -21,19 +22,17 @@ const MATERIALS: [name: string, unit: string, counts: [number, number]][] = [
   ['镀锌焊接钢管 DN50', '米', [50, 400]],
 ]
 
-const picture = (scene: number) => `/snapshot-pictures/scene-${scene}.png`
-
 // Every form the photo list takes in the recording system's data, so the app meets each one: three
 // addresses, one address, an empty text, null, an empty array and a text that is not JSON.
 const IMAGE_LISTS: (string | null)[] = [
-  JSON.stringify([picture(1), picture(2), picture(3)]),
+  JSON.stringify([scenePicturePath(1), scenePicturePath(2), scenePicturePath(3)]),
   '',
-  JSON.stringify([picture(4)]),
+  JSON.stringify([scenePicturePath(4)]),
   null,
   '[]',
-  '["/snapshot-pictures/scene-5.png"',
-  JSON.stringify([picture(6), picture(1), picture(4)]),
-  JSON.stringify([picture(2)]),
+  `["${scenePicturePath(5)}"`,
+  JSON.stringify([scenePicturePath(6), scenePicturePath(1), scenePicturePath(4)]),
+  JSON.stringify([scenePicturePath(2)]),
 ]
 
 /** Records per list: the first project of the project list has a dozen arrivals to page through. */

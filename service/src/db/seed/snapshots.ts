@@ -3,6 +3,7 @@ import { insertDraft, insertSnapshot, listOptions, recordStep, staffOf } from '.
 import { dateText } from '../time.js'
 import type { Random } from './random.js'
 import type { ProjectSeed } from './index.js'
+import { randomScenePictures } from './scene-pictures.js'
 
 // Top-level nodes and their second-level nodes; 42 is the catch-all node with its own detail screen.
 const PROGRESS: { id: number; name: string; children: [number, string][] }[] = [
@@ -83,10 +84,6 @@ const SNAPSHOTS: SeededSnapshot[] = [
   { status: 4, progressId: 23, createdDaysAgo: 120, deadlineInDays: -100 },
 ]
 
-/** Where seeded photos are served; the service turns the path into a full address in its replies. */
-const picture = (random: Random) => `/snapshot-pictures/scene-${random.int(1, 6)}.png`
-const pictures = (random: Random, count: number) => Array.from({ length: count }, () => picture(random)).join(',')
-
 const DAY_MS = 24 * 60 * 60 * 1000
 
 async function seedProgress(db: Database, projectId: number): Promise<void> {
@@ -151,7 +148,7 @@ export const seedSnapshots: ProjectSeed = async ({ db, project, random, now: see
       memberIds: members,
       optionIds: pickSome(random, options, 1, 3),
       description: HAZARDS[index % HAZARDS.length] as string,
-      certificate: pictures(random, random.int(1, 3)),
+      certificate: randomScenePictures(random, random.int(1, 3)),
       createdAt: new Date(created).toISOString(),
     })
 
@@ -168,7 +165,7 @@ export const seedSnapshots: ProjectSeed = async ({ db, project, random, now: see
           status: next,
           personId: (handling ? commander : creator) as number,
           remark: random.pick(next === 2 ? HANDLING : next === 3 ? SEND_BACK : next === 4 ? CLOSING : PASSING),
-          certificate: pictures(random, handling ? random.int(1, 2) : 1),
+          certificate: randomScenePictures(random, handling ? random.int(1, 2) : 1),
           createdAt: new Date(at).toISOString(),
         },
         status,
@@ -196,7 +193,7 @@ export const seedSnapshots: ProjectSeed = async ({ db, project, random, now: see
       commanderId: draft.commander,
       optionIds: draft.full ? chosen : [],
       description: HAZARDS[(index * 5 + 3) % HAZARDS.length] as string,
-      certificates: draft.full ? pictures(random, 2) : '',
+      certificates: draft.full ? randomScenePictures(random, 2) : '',
       createdAt: new Date(created).toISOString(),
       expiresAt: new Date(created + 3 * DAY_MS).toISOString(),
     })
